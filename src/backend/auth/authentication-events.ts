@@ -1,0 +1,35 @@
+import { Equatable } from '../../platform/bloc';
+import type { MyProfileSummary, TokenResponse } from '../records';
+
+export abstract class AuthenticationEvent extends Equatable {}
+
+export class AppStarted extends AuthenticationEvent {}
+
+export class SessionStarted extends AuthenticationEvent {
+  constructor(
+    readonly token: TokenResponse,
+    readonly profile: MyProfileSummary,
+  ) {
+    super();
+  }
+  protected override get props() {
+    return [this.token, this.profile];
+  }
+}
+
+/** The token was refreshed. Its text form never shows a token value. */
+export class LoggedIn extends AuthenticationEvent {
+  constructor(readonly token: TokenResponse) {
+    super();
+  }
+  protected override get props() {
+    return [this.token];
+  }
+  override toString(): string {
+    return `LoggedIn { token: ${this.token.constructor.name} }`;
+  }
+}
+
+export class SessionExpired extends AuthenticationEvent {}
+
+export class LoggedOut extends AuthenticationEvent {}

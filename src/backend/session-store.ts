@@ -1,0 +1,58 @@
+// The one in-memory copy of the member's session, read by every request. The authentication bloc
+// mirrors it to secure storage, which survives a restart.
+import { logger } from '../platform/logger';
+import { CapacitorSecureStorage, type SecureStorage } from '../platform/secure-storage';
+
+export const SessionKeys = {
+  accessToken: 'access_token',
+  refreshToken: 'refresh_token',
+  expires: 'expires',
+  refreshExpires: 'r_expires',
+  status: 'status',
+  myProfile: 'myProfile',
+  cubeUser: 'cubeUser',
+} as const;
+
+export class SessionStore {
+  private static current?: SessionStore;
+  /** How the store gets its storage handle; replaced by tests before the first access. */
+  static storageFactory: () => SecureStorage = () => new CapacitorSecureStorage();
+
+  static get instance(): SessionStore {
+    if (!SessionStore.current) SessionStore.current = new SessionStore(SessionStore.storageFactory());
+    return SessionStore.current;
+  }
+
+  /** A fresh store on the given storage (tests). */
+  static reset(storage?: SecureStorage): SessionStore {
+    if (storage) SessionStore.storageFactory = () => storage;
+    SessionStore.current = undefined;
+    return SessionStore.instance;
+  }
+
+  private _accessToken = '';
+  private _refreshToken = '';
+  expires = '';
+  status = '';
+  cubeUser = '';
+  myProfile = '';
+  refreshExpires = '';
+
+  private constructor(readonly storage: SecureStorage) {}
+
+  get accessToken(): string {
+    return this._accessToken;
+  }
+  set accessToken(value: string) {
+    logger.redact(value);
+    this._accessToken = value;
+  }
+
+  get refreshToken(): string {
+    return this._refreshToken;
+  }
+  set refreshToken(value: string) {
+    logger.redact(value);
+    this._refreshToken = value;
+  }
+}

@@ -1,0 +1,126 @@
+// A small bloc core: events are queued and handled one at a time, each handler to its end (all of
+// its awaits included) before the next starts; a state equal to the current one is not emitted.
+import { valuesEqual } from './equatable';
+
+export type Emit<S> = (state: S) => void;
+
+export class Transition<E, S> {
+  constructor(
+    readonly currentState: S,
+    readonly event: E,
+    readonly nextState: S,
+  ) {}
+
+  toString(): string {
+    return `Transition { currentState: ${String(this.currentState)}, event: ${String(this.event)}, nextState: ${String(this.nextState)} }`;
+  }
+}
+
+export interface BlocObserver {
+  onEvent?(bloc: AnyBloc, event: unknown): void;
+  onTransition?(bloc: AnyBloc, transition: Transition<unknown, unknown>): void;
+  onError?(bloc: AnyBloc, error: unknown): void;
+  onClose?(bloc: AnyBloc): void;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type AnyBloc = Bloc<any, any>;
+
+export type StateListener<S> = (state: S) => void;
+
+export abstract class Bloc<E, S> {
+  static observer: BlocObserver = {};
+
+  private _state: S;
+  private readonly queue: E[] = [];
+  private running = false;
+  private closed = false;
+  private readonly listeners = new Set<StateListener<S>>();
+  private idleWaiters: Array<() => void> = [];
+
+  constructor(initialState: S) {
+    this._state = initialState;
+  }
+
+  get state(): S {
+    return this._state;
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  /** Handles one event; may emit any number of states, synchronously or after awaits. */
+  protected abstract handleEvent(event: E, emit: Emit<S>): void | Promise<void>;
+
+  add(event: E): void {
+    if (this.closed) {
+      this.reportError(new Error(`Cannot add ${String(event)} after the bloc was closed`));
+      return;
+    }
+    Bloc.observer.onEvent?.(this, event);
+    this.queue.push(event);
+    if (!this.running) void this.drain();
+  }
+
+  /** Subscribe to new states (not the current one); returns the unsubscribe. */
+  subscribe = (listener: StateListener<S>): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** Resolves once every event added so far has been handled. */
+  idle(): Promise<void> {
+    if (!this.running && this.queue.length === 0) return Promise.resolve();
+    return new Promise((resolve) => this.idleWaiters.push(resolve));
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    this.queue.length = 0;
+    this.listeners.clear();
+    Bloc.observer.onClose?.(this);
+    if (!this.running) this.flushIdle();
+  }
+
+  protected reportError(error: unknown): void {
+    Bloc.observer.onError?.(this, error);
+  }
+
+  private async drain(): Promise<void> {
+    this.running = true;
+    try {
+      while (this.queue.length > 0 && !this.closed) {
+        const event = this.queue.shift() as E;
+        let active = true;
+        const emit: Emit<S> = (next) => {
+          if (!active || this.closed) return;
+          if (valuesEqual(this._state, next)) return;
+          const transition = new Transition(this._state, event, next);
+          Bloc.observer.onTransition?.(this, transition as Transition<unknown, unknown>);
+          this._state = next;
+          for (const listener of [...this.listeners]) listener(next);
+        };
+        try {
+          await this.handleEvent(event, emit);
+        } catch (error) {
+          this.reportError(error);
+        } finally {
+          active = false;
+        }
+      }
+    } finally {
+      this.running = false;
+      this.flushIdle();
+    }
+  }
+
+  private flushIdle(): void {
+    const waiters = this.idleWaiters;
+    this.idleWaiters = [];
+    for (const resolve of waiters) resolve();
+  }
+}

@@ -1,0 +1,26 @@
+// `npm start`: serves the built app on the stand-in and prints where to find it.
+import { startStandin } from './server';
+
+const port = Number(process.env.PORT ?? 8080);
+const standin = await startStandin({
+  port,
+  host: '127.0.0.1',
+  staticDir: 'dist',
+  control: process.env.STANDIN_CONTROL === '1',
+  accessTokenSeconds: process.env.STANDIN_ACCESS_SECONDS
+    ? Number(process.env.STANDIN_ACCESS_SECONDS)
+    : undefined,
+  refreshTokenHours: process.env.STANDIN_REFRESH_HOURS
+    ? Number(process.env.STANDIN_REFRESH_HOURS)
+    : undefined,
+  logRequests: process.env.STANDIN_LOG === '1',
+});
+const demo = standin.backend.demoAccount();
+console.log(`Kalvora is running at ${standin.url}/`);
+console.log(`Demo member: ${demo.email} / password: ${demo.password}`);
+
+const stop = () => {
+  void standin.close().then(() => process.exit(0));
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

@@ -1,0 +1,100 @@
+// The stand-in for the backend and the chat service: one Fastify server that serves the built app at
+// "/", the backend under "/backend/", the chat service under "/chat/" (WebSocket at "/chat/ws") and,
+// when enabled, a test-only control endpoint under "/__control/". Development and test
+// infrastructure only: the app reaches it through the same interfaces as the real services.
+import Fastify, { type FastifyInstance } from 'fastify';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import { registerBackend, type BackendHandle } from './backend/index';
+import { registerChat, type ChatHandle } from './chat/index';
+
+export interface StandinOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  host?: string;
+  /** Lifetime of an access token ("expires_in"). */
+  accessTokenSeconds?: number;
+  /** Lifetime of a refresh token ("r_expires_in", whole hours). */
+  refreshTokenHours?: number;
+  /** Enables "/__control/": fault injection, the outbox, recorded calls. Off by default. */
+  control?: boolean;
+  /** The built app to serve at "/"; nothing is served there when absent. */
+  staticDir?: string;
+  /** The fixed part of the chat passwords that the app derives (same default as the app's setting). */
+  chatPasswordSuffix?: string;
+  /** Print one line per request (never bodies, tokens or passwords). */
+  logRequests?: boolean;
+}
+
+export interface ResolvedOptions extends Required<Omit<StandinOptions, 'staticDir'>> {
+  staticDir?: string;
+}
+
+export interface Standin {
+  url: string;
+  app: FastifyInstance;
+  backend: BackendHandle;
+  chat: ChatHandle;
+  close(): Promise<void>;
+}
+
+export const DEFAULT_CHAT_PASSWORD_SUFFIX = '@kv7q2m9x';
+
+export function resolveOptions(options: StandinOptions = {}): ResolvedOptions {
+  return {
+    port: options.port ?? 0,
+    host: options.host ?? '127.0.0.1',
+    accessTokenSeconds: options.accessTokenSeconds ?? 3600,
+    refreshTokenHours: options.refreshTokenHours ?? 24,
+    control: options.control ?? false,
+    staticDir: options.staticDir,
+    chatPasswordSuffix: options.chatPasswordSuffix ?? DEFAULT_CHAT_PASSWORD_SUFFIX,
+    logRequests: options.logRequests ?? false,
+  };
+}
+
+export async function startStandin(options: StandinOptions = {}): Promise<Standin> {
+  const resolved = resolveOptions(options);
+  const app = Fastify({ logger: false, bodyLimit: 12 * 1024 * 1024 });
+
+  if (resolved.logRequests) {
+    app.addHook('onResponse', async (request, reply) => {
+      // The path only: query strings may carry e-mail addresses.
+      console.log(`${request.method} ${request.url.split('?')[0]} ${reply.statusCode}`);
+    });
+  }
+
+  const backend = await registerBackend(app, resolved);
+  const chat = await registerChat(app, resolved, backend);
+
+  if (resolved.staticDir && existsSync(resolved.staticDir)) {
+    await app.register(fastifyStatic, {
+      root: path.resolve(resolved.staticDir),
+      prefix: '/',
+      wildcard: false,
+    });
+    app.setNotFoundHandler((request, reply) => {
+      if (
+        request.method === 'GET' &&
+        !request.url.startsWith('/backend/') &&
+        !request.url.startsWith('/chat/')
+      ) {
+        return reply.sendFile('index.html');
+      }
+      return reply.code(404).send({ Message: 'Not found' });
+    });
+  }
+
+  const address = await app.listen({ port: resolved.port, host: resolved.host });
+  return {
+    url: address,
+    app,
+    backend,
+    chat,
+    close: async () => {
+      await chat.close();
+      await app.close();
+    },
+  };
+}
