@@ -14,6 +14,8 @@ const standin = await startStandin({
     ? Number(process.env.STANDIN_REFRESH_HOURS)
     : undefined,
   logRequests: process.env.STANDIN_LOG === '1',
+  // The same build-time setting the app reads, so that both sides agree.
+  oauthClientId: process.env.VITE_OAUTH_CLIENT_ID || undefined,
 });
 const demo = standin.backend.demoAccount();
 console.log(`Kalvora is running at ${standin.url}/`);

@@ -6,8 +6,9 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
-import { registerBackend, type BackendHandle } from './backend/index';
+import { registerBackend, type StandinBackend } from './backend/index';
 import { registerChat, type ChatHandle } from './chat/index';
+import { registerControl } from './control/index';
 
 export interface StandinOptions {
   /** 0 picks a free port. */
@@ -25,6 +26,8 @@ export interface StandinOptions {
   chatPasswordSuffix?: string;
   /** Print one line per request (never bodies, tokens or passwords). */
   logRequests?: boolean;
+  /** The OAuth client id the token endpoint accepts (same default as the app's setting). */
+  oauthClientId?: string;
 }
 
 export interface ResolvedOptions extends Required<Omit<StandinOptions, 'staticDir'>> {
@@ -34,12 +37,13 @@ export interface ResolvedOptions extends Required<Omit<StandinOptions, 'staticDi
 export interface Standin {
   url: string;
   app: FastifyInstance;
-  backend: BackendHandle;
+  backend: StandinBackend;
   chat: ChatHandle;
   close(): Promise<void>;
 }
 
 export const DEFAULT_CHAT_PASSWORD_SUFFIX = '@kv7q2m9x';
+export const DEFAULT_OAUTH_CLIENT_ID = '5e7b0d14-c82f-4b9e-8a61-f3c90e61b8c5';
 
 export function resolveOptions(options: StandinOptions = {}): ResolvedOptions {
   return {
@@ -51,6 +55,7 @@ export function resolveOptions(options: StandinOptions = {}): ResolvedOptions {
     staticDir: options.staticDir,
     chatPasswordSuffix: options.chatPasswordSuffix ?? DEFAULT_CHAT_PASSWORD_SUFFIX,
     logRequests: options.logRequests ?? false,
+    oauthClientId: options.oauthClientId ?? DEFAULT_OAUTH_CLIENT_ID,
   };
 }
 
@@ -67,6 +72,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
 
   const backend = await registerBackend(app, resolved);
   const chat = await registerChat(app, resolved, backend);
+  if (resolved.control) await registerControl(app, backend, chat);
 
   if (resolved.staticDir && existsSync(resolved.staticDir)) {
     await app.register(fastifyStatic, {

@@ -10,40 +10,40 @@ import {
   TokenResponse,
 } from './records';
 
-const from = <T>(record: { fromJson(json: unknown): T }, text: string) => record.fromJson(decodeJson(text));
+const j = decodeJson;
 
 describe('records from JSON', () => {
   it.each([
-    ['Age 31 in a list item', () => from(ProfileListItem, '{"Age":31}').age, 31],
-    ['Age 31 in a chat member', () => from(ChatMember, '{"Age":31}').age, 31],
-    ['Age "31" in a profile detail', () => from(ProfileDetail, '{"Age":"31"}').age, '31'],
-    ['PhotoId 0', () => from(MyProfileSummary, '{"PhotoId":0}').photoId, 0],
-    ['r_expires_in as text', () => from(TokenResponse, '{"r_expires_in":"24"}').refreshExpiresIn, '24'],
-    ['Photos of integers', () => from(ProfileDetail, '{"Photos":[5,9]}').photos, [5, 9]],
-    ['an empty Photos array', () => from(ProfileDetail, '{"Photos":[]}').photos, []],
-    ['a missing Photos', () => from(ProfileDetail, '{}').photos, undefined],
-    ['a null Name', () => from(MyProfileSummary, '{"ProfileId":12,"Name":null}').name, undefined],
-    ['text kept untrimmed', () => from(LookupItem, '{"Name":"  Pune "}').name, '  Pune '],
+    ['Age 31 in a list item', () => ProfileListItem.fromJson(j('{"Age":31}')).age, 31],
+    ['Age 31 in a chat member', () => ChatMember.fromJson(j('{"Age":31}')).age, 31],
+    ['Age "31" in a profile detail', () => ProfileDetail.fromJson(j('{"Age":"31"}')).age, '31'],
+    ['PhotoId 0', () => MyProfileSummary.fromJson(j('{"PhotoId":0}')).photoId, 0],
+    ['r_expires_in as text', () => TokenResponse.fromJson(j('{"r_expires_in":"24"}')).refreshExpiresIn, '24'],
+    ['Photos of integers', () => ProfileDetail.fromJson(j('{"Photos":[5,9]}')).photos, [5, 9]],
+    ['an empty Photos array', () => ProfileDetail.fromJson(j('{"Photos":[]}')).photos, []],
+    ['a missing Photos', () => ProfileDetail.fromJson(j('{}')).photos, undefined],
+    ['a null Name', () => MyProfileSummary.fromJson(j('{"ProfileId":12,"Name":null}')).name, undefined],
+    ['text kept untrimmed', () => LookupItem.fromJson(j('{"Name":"  Pune "}')).name, '  Pune '],
   ])('takes %s', (_case, read, expected) => {
     expect(read()).toEqual(expected);
   });
 
   it.each([
-    ['Age 31 in a profile detail', () => from(ProfileDetail, '{"Age":31}')],
-    ['Age "31" in a list item', () => from(ProfileListItem, '{"Age":"31"}')],
-    ['PhotoId 12.0', () => from(MyProfileSummary, '{"PhotoId":12.0}')],
-    ['PhotoId 1e2', () => from(MyProfileSummary, '{"PhotoId":1e2}')],
-    ['a number where text is expected', () => from(MyProfileSummary, '{"Name":7}')],
-    ['r_expires_in as a number', () => from(TokenResponse, '{"r_expires_in":24}')],
-    ['Photos holding text', () => from(ProfileDetail, '{"Photos":[5,"9"]}')],
-    ['Photos as an object', () => from(ProfileDetail, '{"Photos":{"a":1}}')],
-    ['an array instead of an object', () => from(LookupItem, '[]')],
+    ['Age 31 in a profile detail', () => ProfileDetail.fromJson(j('{"Age":31}'))],
+    ['Age "31" in a list item', () => ProfileListItem.fromJson(j('{"Age":"31"}'))],
+    ['PhotoId 12.0', () => MyProfileSummary.fromJson(j('{"PhotoId":12.0}'))],
+    ['PhotoId 1e2', () => MyProfileSummary.fromJson(j('{"PhotoId":1e2}'))],
+    ['a number where text is expected', () => MyProfileSummary.fromJson(j('{"Name":7}'))],
+    ['r_expires_in as a number', () => TokenResponse.fromJson(j('{"r_expires_in":24}'))],
+    ['Photos holding text', () => ProfileDetail.fromJson(j('{"Photos":[5,"9"]}'))],
+    ['Photos as an object', () => ProfileDetail.fromJson(j('{"Photos":{"a":1}}'))],
+    ['an array instead of an object', () => LookupItem.fromJson(j('[]'))],
   ])('fails the whole conversion on %s', (_case, convert) => {
     expect(convert).toThrow(JsonTypeError);
   });
 
   it('ignores unknown keys and leaves everything else absent', () => {
-    const summary = from(MyProfileSummary, '{"ProfileId":12,"Extra":{"deep":[1.5]}}');
+    const summary = MyProfileSummary.fromJson(j('{"ProfileId":12,"Extra":{"deep":[1.5]}}'));
     expect(summary.toJson()).toEqual({
       ProfileId: 12,
       PhotoId: null,
@@ -57,9 +57,10 @@ describe('records from JSON', () => {
   });
 
   it('writes every key in table order and reads its own output back', () => {
-    const summary = from(
-      MyProfileSummary,
-      '{"SubscriptionType":"Free","Name":"Asha","ProfileId":4,"PhotoId":0,"Surname":"Rao","Gender":"Female","Gotra":"Kashyap","ProfileStatus":"Active"}',
+    const summary = MyProfileSummary.fromJson(
+      j(
+        '{"SubscriptionType":"Free","Name":"Asha","ProfileId":4,"PhotoId":0,"Surname":"Rao","Gender":"Female","Gotra":"Kashyap","ProfileStatus":"Active"}',
+      ),
     );
     const text = encodeJson(summary.toJson());
     expect(Object.keys(JSON.parse(text))).toEqual([
@@ -72,7 +73,7 @@ describe('records from JSON', () => {
       'ProfileStatus',
       'SubscriptionType',
     ]);
-    expect(from(MyProfileSummary, text).toJson()).toEqual(summary.toJson());
+    expect(MyProfileSummary.fromJson(j(text)).toJson()).toEqual(summary.toJson());
     expect(Object.keys(new ProfileDetail().toJson())).toHaveLength(34);
     expect(Object.keys(new ChatMember().toJson())).toHaveLength(17);
   });

@@ -1,0 +1,337 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startStandin } from '../../standin/server';
+import { BackendHarness, formFields } from '../test-support/backend-harness';
+import { MemorySecureStorage } from '../platform/secure-storage';
+import { ApiConnectionException, ApiStatusException } from './api-exceptions';
+import { ApiRequest, RequestType, type HttpAnswer } from './api-request';
+import { AuthenticationBloc } from './auth/authentication-bloc';
+import { AuthenticationFailed } from './auth/authentication-states';
+import { apiBaseUrl, backendSettings, tokenUrl } from './config';
+import { secondsFromNowText } from './date-time-text';
+import { SessionStore } from './session-store';
+
+let harness: BackendHarness;
+beforeAll(async () => {
+  harness = await BackendHarness.start();
+});
+afterAll(() => harness.close());
+beforeEach(() => harness.reset());
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const summaryPath = 'Profile/MyProfileSummary';
+const getSummary = () => new ApiRequest(RequestType.get, `${apiBaseUrl()}${summaryPath}`);
+
+/** Holds every read while asked to, so the bloc stays busy with the refresh it was told about. */
+class HeldStorage extends MemorySecureStorage {
+  private gate: Promise<void> = Promise.resolve();
+  private release: () => void = () => undefined;
+  override async read(key: string): Promise<string | undefined> {
+    await this.gate;
+    return super.read(key);
+  }
+  hold(): void {
+    this.gate = new Promise((resolve) => (this.release = resolve));
+  }
+  open(): void {
+    this.release();
+  }
+}
+
+describe('token refresh before a request', () => {
+  it.each([
+    [9, 1],
+    [10, 0],
+  ])('an expiry %i s ahead sends %i refresh requests', async (seconds, refreshes) => {
+    const session = await harness.logIn();
+    // Time stands still so that "exactly 10 s ahead" stays exactly that; the HTTP stays real.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date());
+    SessionStore.instance.expires = secondsFromNowText(seconds);
+
+    const summary = await getSummary().execute();
+
+    expect(summary).toMatchObject({ ProfileId: expect.any(Number) });
+    const tokenRequests = await harness.requests('Token');
+    expect(tokenRequests).toHaveLength(refreshes);
+    const [sent] = await harness.requests(summaryPath);
+    if (refreshes === 0) {
+      expect(sent.authorization).toBe(`Bearer ${session.accessToken}`);
+      return;
+    }
+    const [refresh] = tokenRequests;
+    expect(refresh.method).toBe('POST');
+    expect(refresh.contentType).toBe('application/json');
+    expect(formFields(refresh.bodyText)).toEqual([
+      ['grant_type', 'refresh_token'],
+      ['refresh_token', session.refreshToken],
+      ['client_id', backendSettings().oauthClientId],
+    ]);
+    // The request goes out with the new token, and the session follows the refresh.
+    await AuthenticationBloc.instance.idle();
+    const store = SessionStore.instance;
+    expect(store.accessToken).not.toBe(session.accessToken);
+    expect(sent.authorization).toBe(`Bearer ${store.accessToken}`);
+    expect(store.refreshToken).not.toBe(session.refreshToken);
+    expect(await harness.storage.read('access_token')).toBe(store.accessToken);
+  });
+
+  it('never refreshes for a token request, whatever the expiry', async () => {
+    const session = await harness.logIn();
+    SessionStore.instance.expires = secondsFromNowText(-60);
+    const token = await new ApiRequest(RequestType.post, tokenUrl(), {
+      params: {
+        grant_type: 'password',
+        username: session.email,
+        password: session.password,
+        client_id: backendSettings().oauthClientId,
+      },
+      formEncoded: true,
+    }).execute();
+
+    expect(token).toMatchObject({ access_token: expect.any(String) });
+    const sent = await harness.requests('Token');
+    expect(sent.map((r) => formFields(r.bodyText)[0])).toEqual([['grant_type', 'password']]);
+  });
+
+  it.each([
+    ['empty', ''],
+    ['not a date-time', 'soon'],
+  ])('does not refresh when the expiry is %s', async (_case, expires) => {
+    const session = await harness.logIn();
+    SessionStore.instance.expires = expires;
+    await getSummary().execute();
+    expect(await harness.requests('Token')).toEqual([]);
+    const [sent] = await harness.requests(summaryPath);
+    expect(sent.authorization).toBe(`Bearer ${session.accessToken}`);
+  });
+
+  it('sends the bearer header with an empty token before any login', async () => {
+    await harness.fault({ path: summaryPath, status: 200, body: '{}' });
+    await getSummary().execute();
+    const [sent] = await harness.requests(summaryPath);
+    // A trailing space does not survive the HTTP header parser.
+    expect(sent.authorization).toMatch(/^Bearer ?$/);
+  });
+
+  it('shares one refresh between requests that find the token about to expire together', async () => {
+    const session = await harness.logIn();
+    SessionStore.instance.expires = secondsFromNowText(5);
+
+    const answers = await Promise.all([
+      getSummary().execute(),
+      getSummary().execute(),
+      getSummary().execute(),
+    ]);
+
+    expect(answers).toHaveLength(3);
+    expect(await harness.requests('Token')).toHaveLength(1);
+    const sent = await harness.requests(summaryPath);
+    expect(sent.map((r) => r.status)).toEqual([200, 200, 200]);
+    expect(new Set(sent.map((r) => r.authorization)).size).toBe(1);
+    expect(sent[0].authorization).not.toBe(`Bearer ${session.accessToken}`);
+    expect(harness.loginScreensShown).toBe(0);
+  });
+
+  it('does not refresh again while the session bloc is still storing the last refresh', async () => {
+    const held = new HeldStorage();
+    await harness.reset(held);
+    await harness.logIn();
+    SessionStore.instance.expires = secondsFromNowText(5);
+    // The bloc reads the storage first when told about a refresh; keep it waiting there.
+    held.hold();
+
+    await getSummary().execute();
+    await getSummary().execute();
+    held.open();
+    await AuthenticationBloc.instance.idle();
+
+    expect(await harness.requests('Token')).toHaveLength(1);
+    expect((await harness.requests(summaryPath)).map((r) => r.status)).toEqual([200, 200]);
+  });
+
+  it('ends the request with the refresh error when the backend rejects the refresh token', async () => {
+    await harness.logIn();
+    await harness.expireTokens('refresh');
+    SessionStore.instance.expires = secondsFromNowText(5);
+
+    await expect(getSummary().execute()).rejects.toBeInstanceOf(ApiStatusException);
+
+    expect(await harness.requests(summaryPath)).toEqual([]);
+    expect(harness.loginScreensShown).toBe(1);
+    await AuthenticationBloc.instance.idle();
+    expect(AuthenticationBloc.instance.state).toBeInstanceOf(AuthenticationFailed);
+  });
+});
+
+describe('an expired session', () => {
+  it.each([401, 400])(
+    'on %i marks the session expired, opens the login screen and still answers',
+    async (status) => {
+      await harness.fault({ path: summaryPath, status, body: '{"Message":"no"}' });
+
+      const answer = (await getSummary().execute({ decodeJson: false, failOnStatus: false })) as HttpAnswer;
+
+      expect(answer).toEqual({ status, body: '{"Message":"no"}' });
+      expect(harness.loginScreensShown).toBe(1);
+      expect(harness.lines).toContain('error:NavigatorState#test');
+      await AuthenticationBloc.instance.idle();
+      expect(AuthenticationBloc.instance.state).toBeInstanceOf(AuthenticationFailed);
+    },
+  );
+
+  it('answers the real 401 of a request without a session with ApiStatusException', async () => {
+    await expect(getSummary().execute()).rejects.toBeInstanceOf(ApiStatusException);
+    expect((await harness.requests(summaryPath))[0].status).toBe(401);
+    expect(harness.loginScreensShown).toBe(1);
+  });
+});
+
+describe('status and connection failures', () => {
+  it.each([
+    ['a 500', { status: 500, body: '{"Message":"boom"}' }, ApiStatusException],
+    ['a 201', { status: 201, body: '{}' }, ApiStatusException],
+    ['a dropped connection', { drop: true }, ApiConnectionException],
+    [
+      'a 200 that is not JSON',
+      { status: 200, body: '<html>oops</html>', contentType: 'text/html' },
+      ApiConnectionException,
+    ],
+  ])('%s fails the request', async (_case, fault, error) => {
+    await harness.logIn();
+    await harness.fault({ path: summaryPath, ...fault });
+    await expect(getSummary().execute()).rejects.toBeInstanceOf(error);
+    expect(harness.loginScreensShown).toBe(0);
+  });
+
+  it('returns the decoded answer of any status when told not to fail on it', async () => {
+    await harness.fault({ path: summaryPath, status: 500, body: '{"Message":"boom"}' });
+    expect(await getSummary().execute({ failOnStatus: false })).toEqual({ Message: 'boom' });
+  });
+
+  it('keeps a decimal apart from a whole number in the answer', async () => {
+    await harness.fault({ path: summaryPath, status: 200, body: '{"PhotoId":12.0,"ProfileId":12}' });
+    const json = (await getSummary().execute()) as Record<string, unknown>;
+    expect(json.ProfileId).toBe(12);
+    expect(String(json.PhotoId)).toBe('12.0');
+  });
+
+  it('turns a backend that is not there into ApiConnectionException', async () => {
+    const gone = await startStandin({ port: 0 });
+    const url = `${gone.url}/backend/${summaryPath}`;
+    await gone.close();
+    await expect(new ApiRequest(RequestType.get, url).execute()).rejects.toBeInstanceOf(
+      ApiConnectionException,
+    );
+  });
+});
+
+describe('request bodies', () => {
+  it('percent-encodes a form body as an HTML form does, fields in order', async () => {
+    const password = 'p&a=ss+ wörd%?';
+    await new ApiRequest(RequestType.post, tokenUrl(), {
+      params: { grant_type: 'password', username: 'a b@x.in', password, client_id: 'c', extra: null },
+      formEncoded: true,
+    }).execute({ failOnStatus: false });
+
+    const [sent] = await harness.requests('Token');
+    expect(sent.contentType).toBe('application/json');
+    expect(sent.bodyText).toBe(
+      'grant_type=password&username=a+b%40x.in&password=p%26a%3Dss%2B+w%C3%B6rd%25%3F&client_id=c&extra=null',
+    );
+    expect(formFields(sent.bodyText)).toEqual([
+      ['grant_type', 'password'],
+      ['username', 'a b@x.in'],
+      ['password', password],
+      ['client_id', 'c'],
+      ['extra', 'null'],
+    ]);
+  });
+
+  it('sends a JSON body in the map order, an absent value as null', async () => {
+    await harness.fault({ path: 'LoginDetails/ForgotPassword', status: 200, body: 'true' });
+    await new ApiRequest(RequestType.post, `${apiBaseUrl()}LoginDetails/ForgotPassword`, {
+      params: { zeta: 'z', emailId: undefined, alpha: 1 },
+    }).execute({ skipRefresh: true });
+
+    const [sent] = await harness.requests('LoginDetails/ForgotPassword');
+    expect(sent.contentType).toBe('application/json');
+    expect(sent.bodyText).toBe('{"zeta":"z","emailId":null,"alpha":1}');
+  });
+
+  it('sends a GET without a body', async () => {
+    await harness.logIn();
+    await getSummary().execute();
+    const [sent] = await harness.requests(summaryPath);
+    expect(sent.method).toBe('GET');
+    expect(sent.bodyText).toBe('');
+  });
+});
+
+describe('log lines', () => {
+  it('carry the address, the request and the result but no credential, token or token answer', async () => {
+    const session = await harness.logIn();
+    SessionStore.instance.expires = secondsFromNowText(5);
+    await getSummary().execute();
+    await new ApiRequest(RequestType.post, tokenUrl(), {
+      params: {
+        grant_type: 'password',
+        username: session.email,
+        password: session.password,
+        client_id: backendSettings().oauthClientId,
+      },
+      formEncoded: true,
+    }).execute();
+    await new ApiRequest(RequestType.post, `${apiBaseUrl()}LoginDetails/ResetPassword`, {
+      params: {
+        emailId: session.email,
+        tokenId: '482913',
+        newPassword: 'N3w&Secret',
+        Password: 'Other#Secret',
+      },
+    }).execute({ failOnStatus: false, decodeJson: false, skipRefresh: true });
+    await AuthenticationBloc.instance.idle();
+
+    const store = SessionStore.instance;
+    expect(
+      harness.linesLeaking(
+        session.password,
+        session.accessToken,
+        session.refreshToken,
+        store.accessToken,
+        store.refreshToken,
+        backendSettings().oauthClientId,
+        '482913',
+        'N3w&Secret',
+        'Other#Secret',
+        '"access_token":',
+        '"refresh_token":',
+        'Authorization',
+      ),
+    ).toEqual([]);
+    expect(harness.lines).toEqual(
+      expect.arrayContaining([
+        `ADDRESS: ${tokenUrl()}`,
+        'body: {"grant_type":"refresh_token"}',
+        `body: {"grant_type":"password","username":"${session.email}"}`,
+        `body: {"emailId":"${session.email}"}`,
+        'body: {"content-type":"application/json"}',
+        'RESULT: 200',
+        expect.stringMatching(/^RESULT: \{.*"ProfileId".*\}, 200$/),
+        expect.stringMatching(/^expiry: \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3,6}, \d{4}-/),
+      ]),
+    );
+  });
+});
+
+describe('RequestType', () => {
+  it('lists the methods in order with their text forms', () => {
+    expect(RequestType.values.map(String)).toEqual([
+      'RequestType.post',
+      'RequestType.get',
+      'RequestType.put',
+      'RequestType.delete',
+    ]);
+  });
+});

@@ -1,0 +1,226 @@
+// The one way to the backend: refreshes the bearer token shortly before it expires, sends the
+// request with it, hands an expired session to the login screen, checks the status and decodes JSON.
+import { logger } from '../platform/logger';
+import { ApiConnectionException, ApiStatusException } from './api-exceptions';
+import { LoggedIn, SessionExpired } from './auth/authentication-events';
+import { AuthenticationBloc } from './auth/authentication-bloc';
+import { backendSettings, tokenUrl } from './config';
+import { nowText, parseDateTimeText, secondsFromNowText } from './date-time-text';
+import { decodeJson as decodeJsonText } from './json';
+import { TokenResponse } from './records';
+import { SessionStore } from './session-store';
+
+export class RequestType {
+  static readonly post = new RequestType('post', 'POST');
+  static readonly get = new RequestType('get', 'GET');
+  static readonly put = new RequestType('put', 'PUT');
+  static readonly delete = new RequestType('delete', 'DELETE');
+  static readonly values: readonly RequestType[] = [
+    RequestType.post,
+    RequestType.get,
+    RequestType.put,
+    RequestType.delete,
+  ];
+
+  private constructor(
+    readonly name: string,
+    /** The HTTP method. */
+    readonly method: string,
+  ) {}
+
+  toString(): string {
+    return `RequestType.${this.name}`;
+  }
+}
+
+/** The HTTP answer itself, for callers that look at the status. */
+export interface HttpAnswer {
+  readonly status: number;
+  readonly body: string;
+}
+
+export type RequestParams = Record<string, unknown>;
+
+export interface ExecuteOptions {
+  /** Return the decoded JSON value (default) rather than the answer itself. */
+  decodeJson?: boolean;
+  /** Throw ApiStatusException for any status but 200 (default). */
+  failOnStatus?: boolean;
+  /** For the calls made before a session exists. */
+  skipRefresh?: boolean;
+}
+
+/** What the request client needs from the app's navigator when the backend ends the session. */
+export interface ExpiredSessionHandler {
+  /** Text form of the navigator's current state, for the log line. */
+  navigatorState(): string;
+  /** Shows a fresh login screen and removes every page below it. */
+  showLogin(): void;
+}
+
+const noNavigator: ExpiredSessionHandler = {
+  navigatorState: () => 'null',
+  showLogin: () => logger.print('session expired: no navigator to show the login screen'),
+};
+
+let expiredSessionHandler: ExpiredSessionHandler = noNavigator;
+
+/** The app installs its navigator here once it is mounted; pass nothing to restore the default. */
+export function setExpiredSessionHandler(handler?: ExpiredSessionHandler): void {
+  expiredSessionHandler = handler ?? noNavigator;
+}
+
+/** Parameter names whose values never reach a log line. */
+const CREDENTIAL_KEYS = new Set([
+  'password',
+  'Password',
+  'newPassword',
+  'tokenId',
+  'refresh_token',
+  'client_id',
+]);
+
+/** Refresh when the access token expires within this margin. */
+const REFRESH_MARGIN_MS = 10_000;
+
+/** An absent value goes out as null rather than vanishing from the JSON text. */
+function jsonText(value: unknown): string {
+  return JSON.stringify(value, (_key, v: unknown) => (v === undefined ? null : v)) ?? 'null';
+}
+
+/** An HTML form body (application/x-www-form-urlencoded serialisation), fields in the map's order. */
+export function formBody(params: RequestParams | undefined): string {
+  const form = new URLSearchParams();
+  for (const [name, value] of Object.entries(params ?? {})) {
+    form.append(name, value === undefined || value === null ? 'null' : String(value));
+  }
+  return form.toString();
+}
+
+function isTokenRequest(url: string): boolean {
+  return url.includes('/Token');
+}
+
+/** True when the session's access token expires within the margin; no parsable expiry, no refresh. */
+export function tokenAboutToExpire(): boolean {
+  const expiry = parseDateTimeText(SessionStore.instance.expires);
+  return expiry !== undefined && expiry.getTime() < Date.now() + REFRESH_MARGIN_MS;
+}
+
+let refreshInFlight: Promise<void> | undefined;
+
+/**
+ * Exchanges the refresh token for a new token pair. Requests that find the token about to expire at
+ * the same time share one refresh: the backend rotates refresh tokens, so a second refresh with the
+ * token the first one used up would end the session.
+ */
+export function refreshSession(): Promise<void> {
+  refreshInFlight ??= runRefresh().finally(() => {
+    refreshInFlight = undefined;
+  });
+  return refreshInFlight;
+}
+
+async function runRefresh(): Promise<void> {
+  const store = SessionStore.instance;
+  const request = new ApiRequest(RequestType.post, tokenUrl(), {
+    params: {
+      grant_type: 'refresh_token',
+      refresh_token: store.refreshToken,
+      client_id: backendSettings().oauthClientId,
+    },
+    formEncoded: true,
+  });
+  const token = TokenResponse.fromJson(await request.send(true, true));
+  store.accessToken = token.accessToken ?? '';
+  // The bloc writes these too, but only once it gets to the event; a request starting before then
+  // must already see the new expiry and refresh token, or it would refresh again with a used one.
+  store.refreshToken = token.refreshToken ?? '';
+  store.expires = secondsFromNowText(token.expiresIn ?? 0);
+  AuthenticationBloc.instance.add(new LoggedIn(token));
+}
+
+export class ApiRequest {
+  readonly defaultHeaders: Record<string, string> = { 'content-type': 'application/json' };
+  readonly type: RequestType;
+  readonly url: string;
+  readonly params?: RequestParams;
+  headers?: Record<string, string>;
+  readonly formEncoded: boolean;
+
+  constructor(
+    type: RequestType,
+    url: string,
+    options: { params?: RequestParams; formEncoded?: boolean } = {},
+  ) {
+    this.type = type;
+    this.url = url;
+    this.params = options.params;
+    this.formEncoded = options.formEncoded ?? false;
+  }
+
+  execute(options: ExecuteOptions & { decodeJson: false }): Promise<HttpAnswer>;
+  execute(options?: ExecuteOptions & { decodeJson?: true }): Promise<unknown>;
+  execute(options?: ExecuteOptions): Promise<unknown>;
+  async execute({ decodeJson = true, failOnStatus = true, skipRefresh = false }: ExecuteOptions = {}) {
+    logger.print(`expiry: ${SessionStore.instance.expires}, ${nowText()}`);
+    if (!skipRefresh && !isTokenRequest(this.url) && tokenAboutToExpire()) {
+      await refreshSession();
+    }
+    return this.send(decodeJson, failOnStatus);
+  }
+
+  send(decodeJson: false, failOnStatus?: boolean): Promise<HttpAnswer>;
+  send(decodeJson?: true, failOnStatus?: boolean): Promise<unknown>;
+  send(decodeJson?: boolean, failOnStatus?: boolean): Promise<unknown>;
+  async send(decodeJson = true, failOnStatus = true): Promise<unknown> {
+    try {
+      logger.print(`ADDRESS: ${this.url}`);
+      if (this.params) {
+        const shown = Object.fromEntries(
+          Object.entries(this.params).filter(([key]) => !CREDENTIAL_KEYS.has(key)),
+        );
+        logger.print(`body: ${jsonText(shown)}`);
+      }
+      this.headers ??= this.defaultHeaders;
+      this.headers['Authorization'] = `Bearer ${SessionStore.instance.accessToken}`;
+      const { Authorization: _hidden, ...shownHeaders } = this.headers;
+      logger.print(`body: ${jsonText(shownHeaders)}`);
+
+      const response = await fetch(this.url, {
+        method: this.type.method,
+        headers: this.headers,
+        body: this.body(),
+      });
+      const answer: HttpAnswer = { status: response.status, body: await response.text() };
+      // A token answer never reaches the log.
+      logger.print(
+        isTokenRequest(this.url) ? `RESULT: ${answer.status}` : `RESULT: ${answer.body}, ${answer.status}`,
+      );
+
+      if (answer.status === 401 || answer.status === 400) {
+        AuthenticationBloc.instance.add(new SessionExpired());
+        logger.print(`error:${expiredSessionHandler.navigatorState()}`);
+        expiredSessionHandler.showLogin();
+      }
+      if (answer.status !== 200 && failOnStatus) throw new ApiStatusException();
+      return decodeJson ? decodeJsonText(answer.body) : answer;
+    } catch (error) {
+      if (error instanceof ApiStatusException) throw error;
+      throw new ApiConnectionException();
+    }
+  }
+
+  private body(): string | undefined {
+    switch (this.type) {
+      case RequestType.post:
+        if (this.formEncoded) return formBody(this.params);
+        return this.params ? jsonText(this.params) : undefined;
+      case RequestType.put:
+        // No caller sends one; a map body goes out as form fields, as HTTP clients do with a map.
+        return this.params ? formBody(this.params) : undefined;
+      default:
+        return undefined;
+    }
+  }
+}

@@ -1,0 +1,45 @@
+// The photo upload: one multipart request with the bearer header, outside the request client so
+// that the image goes out as a file part; it shares the client's token refresh.
+import { logger } from '../platform/logger';
+import { refreshSession, tokenAboutToExpire } from './api-request';
+import { SessionStore } from './session-store';
+
+/** A local image file: where it lives (its last path segment is the file name sent) and its bytes. */
+export interface LocalImageFile {
+  readonly path: string;
+  readonly blob: Blob;
+}
+
+export const UPLOAD_SUCCESS = 'Success';
+export const UPLOAD_FAILED = 'Photo upload failed. Please try again.';
+
+export function fileNameOf(path: string): string {
+  const parts = path.split('/');
+  return parts[parts.length - 1];
+}
+
+export class PhotoUploader {
+  /** "Success" for any 2xx answer, the failure text for anything else; never throws. */
+  async upload(file: LocalImageFile, url: string): Promise<string> {
+    try {
+      if (tokenAboutToExpire()) await refreshSession();
+      const form = new FormData();
+      form.append(
+        'photo',
+        new Blob([file.blob], { type: 'application/octet-stream' }),
+        fileNameOf(file.path),
+      );
+      logger.print(`POST ${url}`);
+      const response = await fetch(url, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${SessionStore.instance.accessToken}` },
+        body: form,
+      });
+      // The answer's body is not read.
+      await response.body?.cancel().catch(() => undefined);
+      return response.status >= 200 && response.status <= 299 ? UPLOAD_SUCCESS : UPLOAD_FAILED;
+    } catch {
+      return UPLOAD_FAILED;
+    }
+  }
+}

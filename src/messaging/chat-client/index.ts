@@ -1,0 +1,28 @@
+// The app's chat client: which adapter serves is configuration; screens get it from the locator
+// through `ChatClientToken` and see only the `ChatClient` interface.
+import type { ChatClient } from './chat-client';
+import type { ChatSettings } from './chat-config';
+import { ConnectyCubeChatClient } from './connectycube-chat-client';
+import { LocalChatClient } from './local-chat-client';
+
+export * from './chat-client';
+export { ChatClientToken } from './chat-client-token';
+export { chatSettings, configureChat, type ChatAdapterKind, type ChatSettings } from './chat-config';
+export { decodeChatUser, describeChatUser, encodeChatUser } from './chat-user-json';
+
+/** The adapter the settings name; the hosted one loads its SDK only when first initialised. */
+export function createChatClient(config: Readonly<ChatSettings>): ChatClient {
+  if (config.adapter === 'connectycube') {
+    const endpoints =
+      config.apiEndpoint && config.chatEndpoint
+        ? { api: config.apiEndpoint, chat: config.chatEndpoint }
+        : undefined;
+    return new ConnectyCubeChatClient({ endpoints });
+  }
+  return new LocalChatClient({ baseUrl: config.localChatUrl });
+}
+
+/** The app's credentials for `ChatClient.init`, from the same settings. */
+export function chatAppCredentials(config: Readonly<ChatSettings>) {
+  return { appId: config.appId, authKey: config.authKey, authSecret: config.authSecret };
+}

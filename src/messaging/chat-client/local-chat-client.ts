@@ -1,0 +1,494 @@
+// The chat client over the stand-in's chat service: plain HTTP for sessions, users, dialogs, history,
+// unread counts and push, one WebSocket for the live connection (messages, marks, typing, calls).
+// The session token and the chat password are handed to the logger's redaction and never logged.
+import { chatSettings } from './chat-config';
+import {
+  DialogTypePrivate,
+  FanOut,
+  isSessionLive,
+  peerOf,
+  type CallClient,
+  type ChatAppCredentials,
+  type ChatClient,
+  type ChatCredentials,
+  type ChatDialog,
+  type ChatMessage,
+  type ChatMessageStatus,
+  type ChatProfilesData,
+  type ChatSession,
+  type ChatSignUp,
+  type ChatTypingStatus,
+  type ChatUser,
+  type ChatUserUpdate,
+  type PushEventRequest,
+  type PushSubscriptionRequest,
+  type UnreadCounts,
+} from './chat-client';
+import { logger } from '../../platform/logger';
+import { LocalCallClient, browserRtc, type LocalCallSession, type LocalRtc } from './local-call-client';
+import { LocalConnection, type Frame, type LocalSocketConstructor } from './local-connection';
+import {
+  LocalChatError,
+  base64Utf8,
+  liveToMessage,
+  newObjectId,
+  toDialog,
+  toMessage,
+  toUser,
+} from './local-records';
+
+export { LocalChatError } from './local-records';
+
+export interface LocalChatClientOptions {
+  /** The stand-in's chat service, ending in "/chat/"; default: the app's chat setting. */
+  baseUrl?: string;
+  /** Default: the global WebSocket (Node tests pass the `ws` package's). */
+  WebSocket?: LocalSocketConstructor;
+  fetch?: typeof fetch;
+  /** Default: the browser's WebRTC when present; without it calls cannot be answered. */
+  rtc?: LocalRtc | null;
+}
+
+const TAG = 'LocalChatClient';
+type Json = Record<string, unknown>;
+
+export class LocalChatClient implements ChatClient {
+  readonly messages = new FanOut<ChatMessage>(subscriberFailed);
+  readonly deliveredMarks = new FanOut<ChatMessageStatus>(subscriberFailed);
+  readonly readMarks = new FanOut<ChatMessageStatus>(subscriberFailed);
+  readonly typingStatuses = new FanOut<ChatTypingStatus>(subscriberFailed);
+  private readonly callClient: LocalCallClient;
+  private readonly options: LocalChatClientOptions;
+  private initialised = false;
+  private session: ChatSession | null = null;
+  private token: string | null = null;
+  private connection: LocalConnection | null = null;
+  private connectedUserId: number | null = null;
+
+  constructor(options: LocalChatClientOptions = {}) {
+    this.options = options;
+    const rtc = options.rtc === undefined ? browserRtc() : options.rtc;
+    this.callClient = new LocalCallClient(rtc, {
+      ownUserId: () => this.connectedUserId,
+      signal: async (frame) => {
+        await this.live().request({ type: 'call', ...frame });
+      },
+      log: (message) => this.log(TAG, message),
+    });
+  }
+
+  get calls(): CallClient {
+    return this.callClient;
+  }
+
+  /** Places a call to another user; the app only answers, this serves tests and the demo's caller. */
+  placeCall(to: number, callType: number): Promise<LocalCallSession> {
+    if (!this.connection?.ready)
+      return Promise.reject(new LocalChatError('the chat connection is not ready'));
+    return this.callClient.placeCall(to, callType);
+  }
+
+  async init(credentials: ChatAppCredentials): Promise<void> {
+    // The stand-in has no application keys to check; the credentials are not kept.
+    void credentials;
+    this.initialised = true;
+  }
+
+  private get baseUrl(): string {
+    const url = this.options.baseUrl ?? chatSettings().localChatUrl;
+    return url.endsWith('/') ? url : `${url}/`;
+  }
+
+  // ---- HTTP
+
+  private async http(method: string, path: string, body?: unknown, needsSession = true): Promise<Json> {
+    if (!this.initialised) throw new LocalChatError('the chat client is not initialised');
+    const headers: Record<string, string> = {};
+    if (needsSession) {
+      if (!this.token) throw new LocalChatError('there is no chat session', 401);
+      headers['CB-Token'] = this.token;
+    }
+    if (body !== undefined) headers['content-type'] = 'application/json';
+    const doFetch = this.options.fetch ?? globalThis.fetch;
+    let response: Response;
+    try {
+      response = await doFetch(`${this.baseUrl}${path}`, {
+        method,
+        headers,
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+    } catch {
+      throw new LocalChatError('the chat service is unreachable');
+    }
+    let answer: unknown = {};
+    const text = await response.text().catch(() => '');
+    if (text) {
+      try {
+        answer = JSON.parse(text);
+      } catch {
+        throw new LocalChatError(`the chat service sent no JSON (HTTP ${response.status})`, response.status);
+      }
+    }
+    if (!response.ok) {
+      const errors = (answer as { errors?: unknown }).errors;
+      const reason =
+        Array.isArray(errors) && errors.length > 0 ? errors.map(String).join('; ') : 'request failed';
+      throw new LocalChatError(`${response.status}: ${reason}`, response.status);
+    }
+    return answer as Json;
+  }
+
+  // ---- Sessions
+
+  async createSession(credentials?: ChatCredentials): Promise<ChatSession> {
+    const body = credentials ? { login: credentials.login, password: credentials.password } : undefined;
+    const answer = await this.http('POST', 'session', body, false);
+    const raw = (answer.session ?? {}) as Json;
+    if (typeof raw.token !== 'string') throw new LocalChatError('the chat service sent no session');
+    logger.redact(raw.token);
+    this.token = raw.token;
+    const userId = typeof raw.user_id === 'number' && raw.user_id !== 0 ? raw.user_id : null;
+    this.session = {
+      id: typeof raw.id === 'number' ? raw.id : undefined,
+      application_id: (raw.application_id as number | string | undefined) ?? undefined,
+      user_id: userId,
+      user: raw.user ? toUser(raw.user) : null,
+      expiresAt: null,
+    };
+    return this.session;
+  }
+
+  currentSession(): ChatSession | null {
+    return this.session;
+  }
+
+  isSessionValid(): boolean {
+    return isSessionLive(this.session);
+  }
+
+  async deleteSession(): Promise<void> {
+    await this.http('DELETE', 'session');
+    logger.forget(this.token);
+    this.token = null;
+    this.session = null;
+  }
+
+  // ---- Users
+
+  async signUp(user: ChatSignUp): Promise<ChatUser> {
+    const answer = await this.http('POST', 'users', {
+      user: {
+        login: user.login,
+        password: user.password,
+        full_name: user.full_name,
+        custom_data: user.custom_data,
+      },
+    });
+    return toUser(answer.user);
+  }
+
+  async signIn(credentials: ChatCredentials): Promise<ChatUser> {
+    const answer = await this.http('POST', 'login', {
+      login: credentials.login,
+      password: credentials.password,
+    });
+    const user = toUser(answer.user);
+    // The session is the signed-in user's from now on, as at the hosted service.
+    if (this.session) {
+      this.session.user_id = user.id;
+      this.session.user = user;
+    }
+    return user;
+  }
+
+  async signOut(): Promise<void> {
+    await this.http('DELETE', 'login');
+    if (this.session) {
+      this.session.user_id = null;
+      this.session.user = null;
+    }
+  }
+
+  async getUserByLogin(login: string): Promise<ChatUser> {
+    const answer = await this.http('GET', `users?login=${encodeURIComponent(login)}`);
+    const found = (Array.isArray(answer.items) ? answer.items : [])
+      .map(toUser)
+      .find((u) => u.login === login);
+    if (!found) throw new LocalChatError('no chat user with that login', 404);
+    return found;
+  }
+
+  async getUsersByIds(ids: readonly number[]): Promise<ChatUser[]> {
+    if (ids.length === 0) return [];
+    const answer = await this.http('GET', `users?id=${ids.map((id) => String(id)).join(',')}`);
+    return (Array.isArray(answer.items) ? answer.items : []).map(toUser);
+  }
+
+  async updateUser(update: ChatUserUpdate): Promise<ChatUser> {
+    this.requireCurrentUser(update.id);
+    const fields: Json = {};
+    if (update.avatar !== undefined) fields.avatar = update.avatar;
+    const answer = await this.http('PUT', `users/${update.id}`, { user: fields });
+    return toUser(answer.user);
+  }
+
+  async deleteUser(id: number): Promise<void> {
+    this.requireCurrentUser(id);
+    await this.http('DELETE', `users/${id}`);
+  }
+
+  private requireCurrentUser(id: number): void {
+    if (this.session?.user_id !== id) {
+      throw new LocalChatError('the request is for a user other than the signed-in one');
+    }
+  }
+
+  // ---- Live connection
+
+  isConnected(): boolean {
+    return this.connection?.ready === true;
+  }
+
+  async connect(user: ChatUser): Promise<ChatUser> {
+    if (!this.initialised) throw new LocalChatError('the chat client is not initialised');
+    const password = user.password;
+    if (!password) throw new LocalChatError('the chat login needs the user password');
+    logger.redact(password);
+    if (this.connection?.ready && this.connectedUserId === user.id) return withoutPassword(user);
+    this.connection?.close();
+    const SocketClass =
+      this.options.WebSocket ?? (globalThis.WebSocket as unknown as LocalSocketConstructor | undefined);
+    if (!SocketClass) throw new LocalChatError('this runtime has no WebSocket');
+    const url = `${this.baseUrl.replace(/^http/, 'ws')}ws`;
+    const connection: LocalConnection = new LocalConnection(
+      SocketClass,
+      url,
+      (frame) => this.onEvent(frame),
+      () => {
+        // Only the current connection's end matters; a replaced one closes quietly.
+        if (this.connection === connection) this.callClient.closeAll();
+      },
+    );
+    this.connection = connection;
+    await connection.open({ userId: user.id, password, placesCalls: this.callClient.canCall });
+    this.connectedUserId = user.id;
+    return withoutPassword(user);
+  }
+
+  disconnect(): void {
+    const connection = this.connection;
+    this.connection = null;
+    this.callClient.closeAll();
+    connection?.close();
+    this.messages.clear();
+    this.deliveredMarks.clear();
+    this.readMarks.clear();
+    this.typingStatuses.clear();
+  }
+
+  currentUserId(): number | null {
+    return this.connectedUserId ?? this.session?.user_id ?? null;
+  }
+
+  private live(): LocalConnection {
+    const connection = this.connection;
+    if (!connection?.ready) throw new LocalChatError('the chat connection is not ready');
+    return connection;
+  }
+
+  private onEvent(frame: Frame): void {
+    switch (frame.type) {
+      case 'message': {
+        if (typeof frame.from !== 'number') return;
+        const message = liveToMessage(frame.from, frame.message);
+        // As the hosted service's client does: an incoming message of a dialog is marked delivered.
+        if (message.chat_dialog_id) {
+          this.connection
+            ?.request({
+              type: 'delivered',
+              messageId: message._id,
+              dialogId: message.chat_dialog_id,
+              userId: frame.from,
+            })
+            .catch((error: unknown) => this.log(TAG, `delivered mark failed: ${describeError(error)}`));
+        }
+        this.messages.emit(message);
+        return;
+      }
+      case 'delivered':
+      case 'read': {
+        const status = toStatus(frame);
+        if (!status) return;
+        (frame.type === 'read' ? this.readMarks : this.deliveredMarks).emit(status);
+        return;
+      }
+      case 'typing':
+        // The stream reports typing starts only; a pause is not typing.
+        if (frame.typing !== false && typeof frame.userId === 'number') {
+          this.typingStatuses.emit({
+            userId: frame.userId,
+            dialogId: typeof frame.dialogId === 'string' ? frame.dialogId : null,
+          });
+        }
+        return;
+      case 'call':
+        this.callClient.handleSignal(frame);
+        return;
+      case 'control':
+        this.callClient.handleControl(frame);
+        return;
+      case 'error':
+        this.log(TAG, `chat service error: ${String(frame.message ?? 'unknown')}`);
+        return;
+      default:
+        return;
+    }
+  }
+
+  // ---- Dialogs and messages
+
+  async getDialogs(filter?: { _id: string }): Promise<ChatDialog[]> {
+    const query = filter ? `?_id=${encodeURIComponent(filter._id)}` : '';
+    const answer = await this.http('GET', `dialogs${query}`);
+    return (Array.isArray(answer.items) ? answer.items : []).map(toDialog);
+  }
+
+  async createPrivateDialog(occupantId: number, data: ChatProfilesData): Promise<ChatDialog> {
+    const answer = await this.http('POST', 'dialogs', {
+      type: DialogTypePrivate,
+      occupants_ids: [occupantId],
+      data: { ...data },
+    });
+    return toDialog(answer);
+  }
+
+  async getMessages(dialogId: string): Promise<ChatMessage[]> {
+    const answer = await this.http(
+      'GET',
+      `messages?chat_dialog_id=${encodeURIComponent(dialogId)}&sort_desc=date_sent`,
+    );
+    return (Array.isArray(answer.items) ? answer.items : []).map(toMessage);
+  }
+
+  newMessage(body: string): ChatMessage {
+    return {
+      _id: newObjectId(),
+      chat_dialog_id: null,
+      message: body,
+      date_sent: Math.floor(Date.now() / 1000),
+      sender_id: null,
+      markable: true,
+      save_to_history: true,
+    };
+  }
+
+  async sendMessage(dialog: ChatDialog, message: ChatMessage): Promise<void> {
+    const peer = this.requirePeer(dialog);
+    await this.live().request({
+      type: 'message',
+      to: peer,
+      message: {
+        id: message._id,
+        body: message.message ?? '',
+        extension: {
+          save_to_history: message.save_to_history === false ? 0 : 1,
+          dialog_id: dialog._id,
+          date_sent: message.date_sent,
+        },
+      },
+    });
+    message.chat_dialog_id = dialog._id;
+    message.recipient_id = peer;
+  }
+
+  async sendReadReceipt(dialog: ChatDialog, message: ChatMessage): Promise<void> {
+    const connection = this.live();
+    if (message.sender_id === null) throw new LocalChatError('the message has no sender');
+    await connection.request({
+      type: 'read',
+      messageId: message._id,
+      dialogId: dialog._id,
+      userId: message.sender_id,
+    });
+  }
+
+  async sendTypingStatus(dialog: ChatDialog): Promise<void> {
+    const peer = this.requirePeer(dialog);
+    // Private chats carry no dialog id with the typing status, as at the hosted service.
+    await this.live().request({ type: 'typing', to: peer, typing: true });
+  }
+
+  peerIdOf(dialog: ChatDialog): number | null {
+    return peerOf(dialog, this.currentUserId());
+  }
+
+  private requirePeer(dialog: ChatDialog): number {
+    this.live();
+    if (dialog.type !== DialogTypePrivate) throw new LocalChatError('only private dialogs are supported');
+    const peer = this.peerIdOf(dialog);
+    if (peer === null) throw new LocalChatError('the dialog has no other occupant');
+    return peer;
+  }
+
+  async getUnreadCounts(): Promise<UnreadCounts> {
+    const answer = await this.http('GET', 'messages/unread');
+    const counts: Record<string, number> = {};
+    for (const [key, value] of Object.entries(answer)) {
+      if (typeof value === 'number') counts[key] = value;
+    }
+    return { ...counts, total: counts.total ?? 0 };
+  }
+
+  // ---- Push
+
+  async createPushSubscription(request: PushSubscriptionRequest): Promise<unknown[]> {
+    const body: Json = {
+      push_token: {
+        environment: request.environment,
+        client_identification_sequence: request.pushToken,
+        bundle_identifier: request.bundleIdentifier,
+      },
+      device: { udid: request.deviceId, ...(request.platform ? { platform: request.platform } : {}) },
+    };
+    if (request.channel) body.notification_channel = request.channel;
+    const answer = await this.http('POST', 'push/subscriptions', body);
+    return Array.isArray(answer) ? answer : [answer];
+  }
+
+  async createPushEvent(request: PushEventRequest): Promise<unknown[]> {
+    const answer = await this.http('POST', 'push/events', {
+      event: {
+        notification_type: request.notificationType,
+        environment: request.environment,
+        user: { ids: request.recipientIds.join(',') },
+        message: base64Utf8(JSON.stringify(request.parameters)),
+      },
+    });
+    return [answer];
+  }
+
+  log(tag: string, message: string): void {
+    logger.tagged(tag, message);
+  }
+}
+
+function withoutPassword(user: ChatUser): ChatUser {
+  return { ...user, password: null, oldPassword: null };
+}
+
+function toStatus(frame: Frame): ChatMessageStatus | null {
+  if (typeof frame.messageId !== 'string' || typeof frame.userId !== 'number') return null;
+  return {
+    messageId: frame.messageId,
+    userId: frame.userId,
+    dialogId: typeof frame.dialogId === 'string' ? frame.dialogId : null,
+  };
+}
+
+function describeError(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function subscriberFailed(error: unknown): void {
+  logger.print(`chat stream subscriber failed: ${describeError(error)}`);
+}

@@ -1,0 +1,80 @@
+// "LoginDetails/": registration, password recovery and the option lists. These are used before a
+// member has a session (or while the auto-login of the registration is still under way), so they
+// need no access token.
+import type { FastifyInstance, RouteHandlerMethod } from 'fastify';
+import {
+  COUNTRIES,
+  findCountry,
+  findState,
+  PROFESSIONS,
+  QUALIFICATIONS,
+  SPECIALIZATIONS,
+} from '../seed/options';
+import type { BackendContext } from './context';
+import { HttpError, jsonObject, notFound, queryWhole, requiredText, textOrNull } from './http';
+
+export function registerAccountRoutes(app: FastifyInstance, ctx: BackendContext): void {
+  const { store } = ctx;
+  const anonymousGet = (path: string, handler: RouteHandlerMethod) => {
+    ctx.anonymous.add(path);
+    app.get(`/${path}`, handler);
+  };
+  const anonymousPost = (path: string, handler: RouteHandlerMethod) => {
+    ctx.anonymous.add(path);
+    app.post(`/${path}`, handler);
+  };
+
+  anonymousPost('LoginDetails/Register', async (request) => {
+    const body = jsonObject(request);
+    const email = requiredText(body, 'Email');
+    const password = requiredText(body, 'Password');
+    const mobile = textOrNull(body, 'Mobile');
+    const profileFor = textOrNull(body, 'ProfileFor');
+    const fullName = requiredText(body, 'FullName');
+    const gender = requiredText(body, 'Gender');
+    const dateOfBirth = textOrNull(body, 'DateOfBirth');
+    if (!/^[^\s@]+@[^\s@]+$/.test(email.trim()))
+      throw new HttpError(422, '"Email" is not an e-mail address.');
+    if (fullName.trim() === '') throw new HttpError(422, '"FullName" is empty.');
+    if (gender !== 'Male' && gender !== 'Female')
+      throw new HttpError(422, '"Gender" must be "Male" or "Female".');
+    if (store.memberByEmail(email)) throw new HttpError(409, 'User is already registered.');
+    const member = store.register({ email, password, mobile, profileFor, fullName, gender, dateOfBirth });
+    return { ProfileId: member.profileId };
+  });
+
+  anonymousPost('LoginDetails/ForgotPassword', async (request) => {
+    const email = requiredText(jsonObject(request), 'emailId');
+    const member = store.memberByEmail(email);
+    if (!member) return false;
+    store.mailResetCode(member);
+    return true;
+  });
+
+  anonymousPost('LoginDetails/ResetPassword', async (request) => {
+    const body = jsonObject(request);
+    const email = requiredText(body, 'emailId');
+    const otp = textOrNull(body, 'tokenId') ?? '';
+    const newPassword = textOrNull(body, 'newPassword') ?? '';
+    if (otp === '' || newPassword === '') return false;
+    return store.resetPassword(email, otp, newPassword);
+  });
+
+  anonymousGet('LoginDetails/Country', async () => COUNTRIES.map((c) => ({ Id: c.id, Name: c.name })));
+
+  anonymousGet('LoginDetails/State', async (request) => {
+    const country = findCountry(queryWhole(request, 'countryId'));
+    if (!country) throw notFound('There is no country with that id.');
+    return country.states.map((s) => ({ Id: s.id, Name: s.name }));
+  });
+
+  anonymousGet('LoginDetails/District', async (request) => {
+    const state = findState(queryWhole(request, 'stateId'));
+    if (!state) throw notFound('There is no state with that id.');
+    return state.districts.map((d) => ({ Id: d.id, Name: d.name }));
+  });
+
+  anonymousGet('LoginDetails/Qualification', async () => QUALIFICATIONS);
+  anonymousGet('LoginDetails/SpecializationForQualification', async () => SPECIALIZATIONS);
+  anonymousGet('LoginDetails/Profession', async () => PROFESSIONS);
+}
