@@ -17,8 +17,11 @@ import {
 } from 'react';
 import type { AnyBloc } from './bloc';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type TypeKey<T> = abstract new (...args: any[]) => T;
+/** A class as the key of what it provides; its constructor may be private (singletons). */
+export interface TypeKey<T> {
+  readonly prototype: T;
+  readonly name: string;
+}
 
 interface Slot<T> {
   get(): T;

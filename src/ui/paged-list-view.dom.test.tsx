@@ -1,0 +1,100 @@
+import { act, cleanup, render } from '@testing-library/react';
+import { createRef } from 'react';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { Swiper as SwiperInstance } from 'swiper/types';
+import { PagedListView, type PagedListViewHandle } from './paged-list-view';
+
+afterEach(cleanup);
+
+// jsdom lays nothing out; the carousel needs a page size to know where its ends are
+const sizes = ['clientWidth', 'clientHeight', 'offsetWidth', 'offsetHeight'] as const;
+const saved = sizes.map((name) => Object.getOwnPropertyDescriptor(HTMLElement.prototype, name));
+beforeAll(() => {
+  for (const name of sizes) {
+    Object.defineProperty(HTMLElement.prototype, name, {
+      configurable: true,
+      get: () => (name.endsWith('Width') ? 360 : 640),
+    });
+  }
+});
+afterAll(() => {
+  sizes.forEach((name, i) => {
+    const own = saved[i];
+    if (own) Object.defineProperty(HTMLElement.prototype, name, own);
+    else delete (HTMLElement.prototype as unknown as Record<string, unknown>)[name];
+  });
+});
+
+function setUp(rowCount: number) {
+  const built: number[] = [];
+  const shown = vi.fn();
+  const handle = createRef<PagedListViewHandle>();
+  const rowBuilder = (i: number) => {
+    built.push(i);
+    return <div data-testid={`card-${i}`}>member {i}</div>;
+  };
+  const view = (count: number) => (
+    <div style={{ height: 640 }}>
+      <PagedListView ref={handle} rowCount={count} onRowShown={shown} rowBuilder={rowBuilder} />
+    </div>
+  );
+  const result = render(view(rowCount));
+  const swiper = () =>
+    (result.container.querySelector('.swiper') as HTMLElement & { swiper: SwiperInstance }).swiper;
+  const cards = () =>
+    Array.from(result.container.querySelectorAll('[data-testid^="card-"]')).map((el) =>
+      Number(el.getAttribute('data-testid')!.slice(5)),
+    );
+  const slides = () => result.container.querySelectorAll('.swiper-slide').length;
+  return { built, shown, handle, swiper, cards, slides, rerender: (n: number) => result.rerender(view(n)) };
+}
+
+describe('PagedListView', () => {
+  it('starts at row 0, builds it and its neighbour only, and reports nothing', () => {
+    const list = setUp(30);
+    expect(list.slides()).toBe(30);
+    expect(list.cards()).toEqual([0, 1]);
+    expect(Math.max(...list.built)).toBe(1);
+    expect(list.shown).not.toHaveBeenCalled();
+  });
+
+  it('reports each row that becomes current and builds only it and its neighbours', () => {
+    const list = setUp(30);
+    act(() => {
+      list.swiper().slideNext(0);
+    });
+    expect(list.shown).toHaveBeenLastCalledWith(1, 'manual');
+    expect(list.cards()).toEqual([0, 1, 2]);
+
+    list.built.length = 0;
+    act(() => list.handle.current!.animateToRow(12));
+    expect(list.shown).toHaveBeenLastCalledWith(12, 'controller');
+    expect(list.cards()).toEqual([11, 12, 13]);
+    expect([...new Set(list.built)].sort((a, b) => a - b)).toEqual([11, 12, 13]);
+  });
+
+  it('does not wrap round past the last row', () => {
+    const list = setUp(3);
+    act(() => list.handle.current!.animateToRow(2));
+    list.shown.mockClear();
+    act(() => {
+      list.swiper().slideNext(0);
+    });
+    expect(list.swiper().activeIndex).toBe(2);
+    expect(list.shown).not.toHaveBeenCalled();
+  });
+
+  it('grows with the row count without moving off the current row', () => {
+    const list = setUp(11);
+    act(() => list.handle.current!.animateToRow(10));
+    list.shown.mockClear();
+    list.rerender(21);
+    expect(list.slides()).toBe(21);
+    expect(list.swiper().activeIndex).toBe(10);
+    expect(list.cards()).toEqual([9, 10, 11]);
+    act(() => {
+      list.swiper().slideNext(0);
+    });
+    expect(list.shown).toHaveBeenLastCalledWith(11, 'manual');
+  });
+});
