@@ -19,6 +19,7 @@ const standin = await startStandin({
 });
 const demo = standin.backend.demoAccount();
 console.log(`Kalvora is running at ${standin.url}/`);
+// A seeded demo account, not a member's secret: printed so that a newcomer can log in at once.
 console.log(`Demo member: ${demo.email} / password: ${demo.password}`);
 
 const stop = () => {

@@ -35,7 +35,7 @@ describe('token endpoint', () => {
     expect(token.r_expires_in).toBe('24');
     expect(token.status).toBe('Active');
     expect(typeof token.access_token).toBe('string');
-    expect(token.access_token).not.toBe(token.refresh_token);
+    expect(token.access_token !== token.refresh_token).toBe(true);
 
     const pending = await client.tokenRequest(passwordGrant(PENDING_EMAIL, PENDING_PASSWORD));
     expect(pending.json.status).toBe('Pending');
@@ -72,7 +72,7 @@ describe('token endpoint', () => {
 
     const second = await refresh(first.refresh_token);
     expect(second.status).toBe(200);
-    expect(second.json.access_token).not.toBe(first.access_token);
+    expect(second.json.access_token !== first.access_token).toBe(true);
     expect((await refresh(first.refresh_token)).json).toEqual({ error: 'invalid_grant' });
     expect((await refresh(second.json.refresh_token as string)).status).toBe(200);
     const summary = await client.send('Profile/MyProfileSummary', {
@@ -160,6 +160,30 @@ describe('access tokens', () => {
     // A reset also goes back to the lifetimes given at start.
     await client.control('reset', {});
     expect((await client.tokenRequest(passwordGrant(DEMO_EMAIL, DEMO_PASSWORD))).json.expires_in).toBe(3600);
+  });
+
+  it('of members registered since a reset end with it, so they cannot act as the next member with their id', async () => {
+    const register = (email: string) =>
+      client.post<{ ProfileId: number }>('LoginDetails/Register', {
+        Email: email,
+        Password: 'Secret#123',
+        Mobile: '9876543210',
+        ProfileFor: 'Self',
+        FullName: 'Reset Test',
+        Gender: 'Male',
+        DateOfBirth: '01-01-1995',
+      });
+    const first = await register('before.reset@kalvora.app');
+    const early = new BackendClient(standin);
+    await early.login('before.reset@kalvora.app', 'Secret#123');
+    const seeded = new BackendClient(standin);
+    await seeded.login(DEMO_EMAIL, DEMO_PASSWORD);
+
+    await client.control('reset', {});
+    const second = await register('after.reset@kalvora.app');
+    expect(second.json.ProfileId).toBe(first.json.ProfileId);
+    expect((await early.get('Profile/MyProfileSummary')).status).toBe(401);
+    expect((await seeded.get('Profile/MyProfileSummary')).status).toBe(200);
   });
 
   it.each([{ accessTokenSeconds: 1.5 }, { refreshTokenHours: -1 }, { accessTokenSeconds: '10' }])(

@@ -212,7 +212,7 @@ describe('password recovery', () => {
     const outbox = (await visitor.control('outbox')).json as Array<{ to: string; otp: string }>;
     expect(outbox).toHaveLength(1);
     expect(outbox[0].to).toBe(DEMO_EMAIL);
-    expect(outbox[0].otp).toMatch(/^\d{6}$/);
+    expect(/^\d{6}$/.test(outbox[0].otp)).toBe(true);
 
     const reset = (otp: string) =>
       visitor.post('LoginDetails/ResetPassword', {

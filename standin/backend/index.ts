@@ -40,7 +40,8 @@ export interface BackendHandle {
 export interface StandinBackend extends BackendHandle {
   /**
    * Back to the seeded data: members, activity, the outbox, the token lifetimes given at start,
-   * no faults and no recorded requests. Issued tokens stay valid while their member exists.
+   * no faults and no recorded requests. Seeded members' tokens stay valid; those of members
+   * registered since end, since the next registration gets the same profile id again.
    */
   reset(): void;
   /** The e-mails forgot-password has sent, oldest first. */
@@ -205,6 +206,7 @@ export async function registerBackend(
       })),
     reset: () => {
       store.reset();
+      tokens.revokeUnless((profileId) => store.member(profileId) !== undefined);
       tokens.setLifetimes(startLifetimes);
       control.clear();
     },

@@ -75,6 +75,13 @@ export class TokenIssuer {
     }
   }
 
+  /** Ends the sessions of every member that `keep` does not know (after a reset, their ids are given out again). */
+  revokeUnless(keep: (profileId: number) => boolean): void {
+    for (const map of [this.access, this.refresh]) {
+      for (const [token, grant] of map) if (!keep(grant.profileId)) map.delete(token);
+    }
+  }
+
   private sweep(now: number): void {
     for (const map of [this.access, this.refresh]) {
       for (const [token, grant] of map) if (grant.expiresAt <= now) map.delete(token);

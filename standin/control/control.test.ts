@@ -91,7 +91,7 @@ describe('recorded requests', () => {
         query: {},
         contentType: 'application/json',
         bodyText: JSON.stringify(basic),
-        authorization: `Bearer ${client.token}`,
+        authorization: expect.any(String),
         status: 200,
       },
       expect.objectContaining({
@@ -101,6 +101,8 @@ describe('recorded requests', () => {
         status: 200,
       }),
     ]);
+    // Compared apart, so that a failure does not print the token.
+    expect(recorded[0].authorization === `Bearer ${client.token}`).toBe(true);
     const onlyView = (await client.control('requests?path=Profile/ViewProfile')).json as unknown[];
     expect(onlyView).toHaveLength(1);
   });
