@@ -1,3 +1,4 @@
-import { createRoot } from 'react-dom/client';
+import './theme';
+import { startApp } from './app/start-app';
 
-createRoot(document.getElementById('root') as HTMLElement).render(<p>Kalvora</p>);
+startApp(document.getElementById('root') as HTMLElement);

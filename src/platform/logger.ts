@@ -56,6 +56,8 @@ export function describe(value: unknown): string {
   if (value instanceof Error) return value.message ? `${value.name}: ${value.message}` : value.name;
   if (typeof value === 'string') return value;
   if (value === undefined) return 'null';
+  // an array's own toString would print its records as "[object Object]"
+  if (Array.isArray(value)) return `[${value.map(describe).join(', ')}]`;
   if (value !== null && typeof value === 'object') {
     const own = (value as { toString?: () => string }).toString;
     if (own && own !== Object.prototype.toString) return String(value);

@@ -1,0 +1,157 @@
+import type { Page } from '@playwright/test';
+import { expect, saveScreenshot, test } from './support/fixtures';
+
+const FAILURE_LINE = 'Username or Password is incorrect.';
+
+async function openLogin(page: Page) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Login with Email' }).click();
+  await expect(page.locator('.login-screen')).toBeVisible();
+  await expect(page.getByText('Welcome Back')).toBeVisible();
+}
+
+const emailInput = (page: Page) => page.locator('input[name="email"]');
+const passwordInput = (page: Page) => page.locator('input[name="password"]');
+const loginButton = (page: Page) => page.getByRole('button', { name: 'Login', exact: true });
+const fieldMessage = (page: Page, name: string) =>
+  page.locator('ion-input', { has: page.locator(`input[name="${name}"]`) }).locator('.error-text');
+
+interface Recorded {
+  method: string;
+  path: string;
+  bodyText: string;
+  status: number | null;
+}
+
+test('form messages appear on submit and then follow every change', async ({ page, control }) => {
+  await openLogin(page);
+  await expect(fieldMessage(page, 'email')).toBeHidden();
+  await loginButton(page).click();
+  await expect(fieldMessage(page, 'email')).toHaveText('This is required.');
+  await expect(fieldMessage(page, 'password')).toHaveText('This is required.');
+
+  await emailInput(page).pressSequentially('asha@');
+  await expect(fieldMessage(page, 'email')).toContainText('Not a valid email address.');
+  await emailInput(page).pressSequentially('example.com');
+  await expect(fieldMessage(page, 'email')).toBeHidden();
+  await emailInput(page).press('Space');
+  await expect(fieldMessage(page, 'email')).toContainText('Not a valid email address.');
+  await passwordInput(page).fill('x');
+  await expect(fieldMessage(page, 'password')).toBeHidden();
+
+  // an invalid form never reaches the backend
+  await loginButton(page).click();
+  await expect(fieldMessage(page, 'email')).toBeVisible();
+  expect(await control.get<Recorded[]>('requests?path=Token')).toEqual([]);
+});
+
+test('a wrong password shows the failure line and the form stays usable', async ({
+  page,
+  control,
+  standin,
+  secrets,
+}) => {
+  const demo = standin.backend.demoAccount();
+  const wrong = 'Wrong#pass9';
+  secrets.add(wrong);
+  secrets.add(demo.password);
+  await openLogin(page);
+  await saveScreenshot(page, 'login');
+
+  await emailInput(page).fill(demo.email);
+  await passwordInput(page).fill(wrong);
+  await loginButton(page).click();
+  await expect(page.getByText(FAILURE_LINE)).toBeVisible();
+  await expect(loginButton(page)).toBeEnabled();
+  await expect(page.getByTestId('loading-overlay-barrier')).toHaveCount(0);
+  // the same screen: one login page, the typed address still there
+  await expect(page.locator('.login-screen')).toHaveCount(1);
+  await expect(emailInput(page)).toHaveValue(demo.email);
+  const refused = await control.get<Recorded[]>('requests?path=Token');
+  expect(refused.map((r) => r.status)).toEqual([400]);
+
+  await passwordInput(page).fill(demo.password);
+  await loginButton(page).click();
+  await expect(page.locator('ion-tab-bar')).toBeVisible();
+  await expect(page.locator('.login-screen')).toHaveCount(0);
+});
+
+test('a backend that cannot be reached shows the failure line and the button again', async ({
+  page,
+  control,
+  standin,
+  secrets,
+}) => {
+  const demo = standin.backend.demoAccount();
+  secrets.add(demo.password);
+  await control.post('faults', { path: 'Token', status: 500, delayMs: 600, times: 1 });
+  await openLogin(page);
+  await emailInput(page).fill(demo.email);
+  await passwordInput(page).fill(demo.password);
+  await loginButton(page).click();
+  await expect(page.getByRole('button', { name: 'Logging In' })).toBeDisabled();
+  await expect(page.getByTestId('loading-overlay-barrier')).toBeVisible();
+  await expect(page.getByText(FAILURE_LINE)).toBeVisible();
+  await expect(loginButton(page)).toBeEnabled();
+  await expect(page.getByTestId('loading-overlay-barrier')).toHaveCount(0);
+});
+
+test('the right password opens the home shell, which back cannot leave for the login', async ({
+  page,
+  standin,
+  secrets,
+}) => {
+  const demo = standin.backend.demoAccount();
+  secrets.add(demo.password);
+  await openLogin(page);
+  await emailInput(page).fill(demo.email);
+  await passwordInput(page).fill(demo.password);
+  await loginButton(page).click();
+
+  const tabs = page.locator('ion-tab-bar');
+  await expect(tabs).toBeVisible();
+  for (const label of ['Home', 'Requests', 'Chat', 'Profile']) {
+    await expect(tabs.getByText(label, { exact: true })).toBeVisible();
+  }
+  await expect(page.locator('.login-screen')).toHaveCount(0);
+  await page.waitForTimeout(400);
+  await saveScreenshot(page, 'home');
+
+  // every visit to a tab builds its page anew
+  await tabs.getByText('Profile', { exact: true }).click();
+  const profile = await page.locator('.placeholder-page[data-page="Profile"]').elementHandle();
+  await tabs.getByText('Home', { exact: true }).click();
+  await tabs.getByText('Profile', { exact: true }).click();
+  await expect(page.locator('.placeholder-page[data-page="Profile"]')).toBeVisible();
+  expect(await profile!.evaluate((el) => el.isConnected)).toBe(false);
+
+  // back asks before closing the app and never returns to the login screen
+  await page.goBack();
+  const dialog = page.locator('ion-alert');
+  await expect(dialog).toContainText('Do you want to exit this Application?');
+  await dialog.getByRole('button', { name: 'No' }).click();
+  await expect(tabs).toBeVisible();
+  await expect(page.locator('.login-screen')).toHaveCount(0);
+});
+
+test('a tap on empty space closes the keyboard', async ({ page }) => {
+  await openLogin(page);
+  await emailInput(page).click();
+  await expect(emailInput(page)).toBeFocused();
+  await page.getByText('Welcome Back').click();
+  await expect(emailInput(page)).not.toBeFocused();
+  // a tap on a field moves the focus there instead
+  await passwordInput(page).click();
+  await expect(passwordInput(page)).toBeFocused();
+});
+
+test('links open the forgot-password and registration pages over the login screen', async ({ page }) => {
+  await openLogin(page);
+  await page.getByRole('button', { name: 'Forgot password?' }).click();
+  await expect(page.locator('ion-title', { hasText: 'Forgot Password' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Sign up' }).click();
+  await expect(page.locator('ion-title', { hasText: 'Create new Account' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByText('Welcome Back')).toBeVisible();
+});

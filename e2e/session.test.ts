@@ -1,0 +1,152 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+
+interface Recorded {
+  method: string;
+  path: string;
+  bodyText: string;
+  authorization: string | null;
+  status: number | null;
+}
+
+async function logIn(page: Page, email: string, password: string) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Login with Email' }).click();
+  await page.locator('input[name="email"]').fill(email);
+  await page.locator('input[name="password"]').fill(password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page.locator('ion-tab-bar')).toBeVisible();
+}
+
+const grantOf = (r: Recorded) => new URLSearchParams(r.bodyText).get('grant_type');
+
+test.describe('the session', () => {
+  test('survives a reload, restored from storage', async ({ page, standin, secrets }) => {
+    const demo = standin.backend.demoAccount();
+    secrets.add(demo.password);
+    await logIn(page, demo.email, demo.password);
+    await page.reload();
+    await expect(page.locator('ion-tab-bar')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Create new Account' })).toHaveCount(0);
+  });
+
+  test('is gone after a reload once the refresh token has expired', async ({
+    page,
+    control,
+    standin,
+    secrets,
+  }) => {
+    const demo = standin.backend.demoAccount();
+    secrets.add(demo.password);
+    await logIn(page, demo.email, demo.password);
+    await control.post('tokens/expire', { which: 'both' });
+    await page.evaluate(() => localStorage.setItem('capacitor-storage_r_expires', '2001-01-01 00:00:00.000'));
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Create new Account' })).toBeVisible();
+    await expect(page.locator('ion-tab-bar')).toHaveCount(0);
+    // the stored session was cleared with it
+    const left = await page.evaluate(() =>
+      Object.keys(localStorage).filter((k) => k.startsWith('capacitor-storage_')),
+    );
+    expect(left).toEqual([]);
+  });
+
+  test('refreshes an access token that is about to expire before the next request', async ({
+    page,
+    control,
+    standin,
+    secrets,
+  }) => {
+    const demo = standin.backend.demoAccount();
+    secrets.add(demo.password);
+    const issued: string[] = [];
+    page.on('response', async (response) => {
+      if (!response.url().endsWith('/Token') || response.status() !== 200) return;
+      issued.push(((await response.json()) as { access_token: string }).access_token);
+    });
+    // every token expires within the refresh margin at once
+    await control.post('settings', { accessTokenSeconds: 5 });
+    await logIn(page, demo.email, demo.password);
+
+    // the summary right after the password grant already needs a fresh token
+    const tokenRequests = await control.get<Recorded[]>('requests?path=Token');
+    expect(tokenRequests.slice(0, 2).map(grantOf)).toEqual(['password', 'refresh_token']);
+    expect(tokenRequests.map((r) => r.status).every((status) => status === 200)).toBe(true);
+    const summary = await control.get<Recorded[]>('requests?path=Profile/MyProfileSummary');
+    expect(summary.map((r) => r.status)).toEqual([200]);
+    await expect.poll(() => issued.length).toBeGreaterThanOrEqual(2);
+    expect(summary[0].authorization).toBe(`Bearer ${issued[1]}`);
+  });
+
+  test('a 401 from the backend while the login screen is open keeps that screen and its failure line', async ({
+    page,
+    control,
+    standin,
+    secrets,
+  }) => {
+    const demo = standin.backend.demoAccount();
+    secrets.add(demo.password);
+    await control.post('faults', { path: 'Profile/MyProfileSummary', status: 401, times: 1 });
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Login with Email' }).click();
+    await page.locator('input[name="email"]').fill(demo.email);
+    await page.locator('input[name="password"]').fill(demo.password);
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await expect(page.getByText('Username or Password is incorrect.')).toBeVisible();
+    await expect(page.locator('.login-screen')).toHaveCount(1);
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await expect(page.locator('ion-tab-bar')).toBeVisible();
+  });
+
+  test('a 401 from the backend mid-session opens a fresh login screen over everything', async ({
+    page,
+    control,
+    standin,
+    secrets,
+  }) => {
+    const demo = standin.backend.demoAccount();
+    secrets.add(demo.password);
+    await logIn(page, demo.email, demo.password);
+    const tabs = page.locator('ion-tab-bar');
+    await control.post('faults', { path: 'profile/BasicMatches', status: 401, times: 1 });
+    // the home tab loads its list again on every visit
+    await tabs.getByText('Requests', { exact: true }).click();
+    await tabs.getByText('Home', { exact: true }).click();
+
+    await expect(page.locator('.login-screen')).toHaveCount(1);
+    await expect(page.getByText('Welcome Back')).toBeVisible();
+    await expect(tabs).toHaveCount(0);
+    // a fresh, empty form without a failure line
+    await expect(page.locator('input[name="email"]')).toHaveValue('');
+    await expect(page.getByText('Username or Password is incorrect.')).toHaveCount(0);
+    // nothing is left below it to go back to
+    await expect
+      .poll(() => page.evaluate(() => (document.querySelector('ion-nav') as HTMLIonNavElement).getLength()))
+      .toBe(1);
+  });
+
+  test('a connectivity change rebuilds the root without losing the home shell', async ({
+    page,
+    context,
+    standin,
+    secrets,
+    consoleLines,
+  }) => {
+    const demo = standin.backend.demoAccount();
+    secrets.add(demo.password);
+    await logIn(page, demo.email, demo.password);
+    // after a restart the home shell is the root's own home
+    await page.reload();
+    const tabs = page.locator('ion-tab-bar');
+    await tabs.getByText('Profile', { exact: true }).click();
+    const profile = page.locator('.placeholder-page[data-page="Profile"]');
+    await expect(profile).toBeVisible();
+
+    await context.setOffline(true);
+    await expect.poll(() => consoleLines.includes('none')).toBe(true);
+    await context.setOffline(false);
+    await expect.poll(() => consoleLines.filter((l) => l === 'none').length).toBe(1);
+    await expect(profile).toBeVisible();
+    await expect(tabs.locator('ion-tab-button[tab="profile"]')).toHaveClass(/tab-selected/);
+  });
+});

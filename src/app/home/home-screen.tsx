@@ -1,0 +1,116 @@
+// The logged-in member's shell: four tabs at the bottom, the chat tab's unread badge kept current by
+// every incoming chat message while the shell lives, and the exit question on the back button.
+import { IonLabel, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import type { ChatMessage } from '../../messaging/chat-client/chat-client';
+import { ChatClientToken } from '../../messaging/chat-client/chat-client-token';
+import { describe, logger } from '../../platform/logger';
+import { locator } from '../../platform/service-locator';
+import { Icon } from '../../ui/icon';
+import { useBackGuard } from '../app-navigator';
+import { confirmExit } from '../confirm-exit';
+import { MatchesTab } from '../../matchmaking/match-list/matches-tab';
+import { RequestsTab } from '../../matchmaking/request-list/requests-tab';
+import { ChatTab } from '../../messaging/chat/chat-tab';
+import { PlaceholderPage } from '../placeholder-page';
+import { UnreadBadge } from './unread-badge';
+import './home-screen.css';
+
+interface TabSpec {
+  key: string;
+  label: string;
+  codePoint: number;
+  /** Given the unread-count refresh, which the chat list calls as it loads. */
+  page: (props: { refreshUnreadCount: () => void }) => ReactElement;
+}
+
+function buildTabs(): TabSpec[] {
+  return [
+    { key: 'home', label: 'Home', codePoint: 0xe7ba, page: () => <MatchesTab /> },
+    { key: 'requests', label: 'Requests', codePoint: 0xe855, page: () => <RequestsTab /> },
+    {
+      key: 'chat',
+      label: 'Chat',
+      codePoint: 0xe649,
+      page: (p) => <ChatTab onRefresh={p.refreshUnreadCount} />,
+    },
+    {
+      key: 'profile',
+      label: 'Profile',
+      codePoint: 0xe900,
+      page: () => <PlaceholderPage title="Profile" inTab />,
+    },
+  ];
+}
+
+export function HomeScreen() {
+  const [tabPages] = useState(buildTabs);
+  const [currentTab, setCurrentTab] = useState(0);
+  // Each visit builds the tab's page anew, so a tab loads again whenever it is selected.
+  const [visit, setVisit] = useState(0);
+  const [unreadTotal, setUnreadTotal] = useState(0);
+  const alive = useRef(true);
+  useBackGuard(confirmExit);
+
+  const refreshUnreadCount = useCallback(() => {
+    locator
+      .get(ChatClientToken)
+      .getUnreadCounts()
+      .then((counts) => {
+        if (alive.current) setUnreadTotal(counts.total);
+      })
+      .catch(() => undefined);
+  }, []);
+
+  useEffect(() => {
+    alive.current = true;
+    const onGlobalMessage = (message: ChatMessage) => {
+      logger.print(`onReceiveMessage global message= ${describe(message)}`);
+      refreshUnreadCount();
+    };
+    const messageSubscription = locator.get(ChatClientToken).messages.subscribe(onGlobalMessage);
+    refreshUnreadCount();
+    return () => {
+      alive.current = false;
+      messageSubscription();
+    };
+  }, [refreshUnreadCount]);
+
+  const onTabTapped = (index: number) => {
+    logger.print(String(index));
+    setCurrentTab(index);
+    setVisit((n) => n + 1);
+    refreshUnreadCount();
+  };
+
+  return (
+    <IonTabs
+      className="home-screen"
+      onIonTabsDidChange={(e) => {
+        const index = tabPages.findIndex((t) => t.key === e.detail.tab);
+        if (index >= 0 && index !== currentTab) onTabTapped(index);
+      }}
+    >
+      {tabPages.map((tab, index) => (
+        <IonTab key={tab.key} tab={tab.key}>
+          {index === currentTab && (
+            <div className="home-tab-page ion-page" key={visit}>
+              <tab.page refreshUnreadCount={refreshUnreadCount} />
+            </div>
+          )}
+        </IonTab>
+      ))}
+      <IonTabBar slot="bottom" selectedTab={tabPages[currentTab].key} className="home-tab-bar">
+        {tabPages.map((tab) => (
+          <IonTabButton key={tab.key} tab={tab.key} layout="icon-top">
+            <span className="home-tab-icon">
+              <Icon codePoint={tab.codePoint} />
+              {tab.key === 'chat' && <UnreadBadge total={unreadTotal} />}
+            </span>
+            <IonLabel>{tab.label}</IonLabel>
+          </IonTabButton>
+        ))}
+      </IonTabBar>
+    </IonTabs>
+  );
+}

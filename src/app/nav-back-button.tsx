@@ -1,0 +1,17 @@
+// The toolbar's back arrow. It goes through the app's navigator (not ion-nav directly) so that the
+// navigator's picture of the stack stays true.
+import { IonButton, IonButtons } from '@ionic/react';
+import { Icon } from '../ui/icon';
+import { appNavigator } from './app-navigator';
+
+const ARROW_BACK = 0xe5c4;
+
+export function NavBackButton({ color = 'white' }: { color?: string }) {
+  return (
+    <IonButtons slot="start">
+      <IonButton aria-label="Back" onClick={() => appNavigator.pop()}>
+        <Icon codePoint={ARROW_BACK} color={color} />
+      </IonButton>
+    </IonButtons>
+  );
+}

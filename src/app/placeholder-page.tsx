@@ -1,0 +1,40 @@
+// An empty page with a title: stands for the screens that later work fills in (the tab pages, the
+// registration steps, password recovery).
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { appNavigator } from './app-navigator';
+import { NavBackButton } from './nav-back-button';
+
+export interface PlaceholderPageProps {
+  title: string;
+  /** A tab's page sits inside the home shell and has no way back of its own. */
+  inTab?: boolean;
+}
+
+export function PlaceholderPage({ title, inTab = false }: PlaceholderPageProps) {
+  const canGoBack = !inTab && appNavigator.canGoBack();
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar color="primary">
+          {canGoBack && <NavBackButton />}
+          <IonTitle>{title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="placeholder-page" data-page={title} />
+    </>
+  );
+}
+
+/** The registration wizard's first step (account). */
+export function openRegistration(): void {
+  appNavigator.push(() => <PlaceholderPage title="Create new Account" />, { name: 'registration' });
+}
+
+export function openForgotPassword(): void {
+  appNavigator.push(() => <PlaceholderPage title="Forgot Password" />, { name: 'forgot-password' });
+}
+
+/** The registration continuation of a member whose registration is pending. */
+export function BasicDetailsPlaceholder() {
+  return <PlaceholderPage title="Basic Details" />;
+}

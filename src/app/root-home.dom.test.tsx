@@ -1,0 +1,116 @@
+import { act, cleanup, render } from '@testing-library/react';
+import { setupIonicReact } from '@ionic/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AuthenticationBloc } from '../backend/auth/authentication-bloc';
+import {
+  AuthenticationFailed,
+  AuthenticationLoading,
+  type AuthenticationState,
+  AuthenticationSuccess,
+  AuthenticationUninitialized,
+} from '../backend/auth/authentication-states';
+import { ChatClientToken } from '../messaging/chat-client';
+import { FakeChatClient } from '../messaging/chat-client/testing/fake-chat-client';
+import { PushNotifications } from '../messaging/push/push-notifications';
+import { Bloc, BlocProvider, type Emit } from '../platform/bloc';
+import { logger } from '../platform/logger';
+import { locator } from '../platform/service-locator';
+import { RootBuildContext, RootHome } from './root-home';
+
+vi.mock('../matchmaking/match-list/matches-tab', () => ({ MatchesTab: () => <div>matches</div> }));
+vi.mock('../matchmaking/request-list/requests-tab', () => ({ RequestsTab: () => <div>requests</div> }));
+
+setupIonicReact({ mode: 'md' });
+
+/** Stands for the authentication bloc: each event is the next state. */
+class ScriptedAuth extends Bloc<AuthenticationState, AuthenticationState> {
+  constructor(initial: AuthenticationState) {
+    super(initial);
+  }
+  protected handleEvent(next: AuthenticationState, emit: Emit<AuthenticationState>) {
+    emit(next);
+  }
+}
+
+let lines: string[];
+let setUp: ReturnType<typeof vi.spyOn>;
+
+beforeEach(() => {
+  locator.reset();
+  locator.registerInstance(ChatClientToken, new FakeChatClient());
+  lines = [];
+  logger.setSink((_level, line) => lines.push(line));
+  setUp = vi.spyOn(PushNotifications, 'setUp').mockResolvedValue(undefined);
+});
+
+afterEach(() => {
+  cleanup();
+  logger.setSink();
+  vi.restoreAllMocks();
+});
+
+function renderRoot(auth: ScriptedAuth, build = 0) {
+  const tree = (n: number) => (
+    <BlocProvider type={AuthenticationBloc} value={auth as unknown as AuthenticationBloc}>
+      <RootBuildContext.Provider value={n}>
+        <RootHome />
+      </RootBuildContext.Provider>
+    </BlocProvider>
+  );
+  const view = render(tree(build));
+  return { ...view, rebuild: (n: number) => view.rerender(tree(n)) };
+}
+
+const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
+
+function shownScreen(container: HTMLElement): string {
+  if (container.querySelector('ion-tab-bar')) return 'home shell';
+  if (container.querySelector('.placeholder-page[data-page="Basic Details"]')) return 'registration';
+  if (container.textContent?.includes('Loading Profile...')) return 'placeholder';
+  if (container.textContent?.includes('Create new Account')) return 'welcome';
+  return 'nothing';
+}
+
+describe('the root decides the first screen from the session', () => {
+  it.each([
+    ['AuthenticationUninitialized', 'welcome', new AuthenticationUninitialized(), 0],
+    ['AuthenticationLoading', 'placeholder', new AuthenticationLoading(), 0],
+    ['AuthenticationSuccess "Active"', 'home shell', new AuthenticationSuccess('Active'), 1],
+    ['AuthenticationSuccess "Pending"', 'registration', new AuthenticationSuccess('Pending'), 0],
+    ['AuthenticationSuccess "active"', 'welcome', new AuthenticationSuccess('active'), 0],
+    ['AuthenticationSuccess ""', 'welcome', new AuthenticationSuccess(''), 0],
+    ['AuthenticationFailed', 'welcome', new AuthenticationFailed(), 0],
+  ])('%s shows the %s', async (_name, screen, state, pushSetUps) => {
+    const { container } = renderRoot(new ScriptedAuth(state));
+    await settle();
+    expect(shownScreen(container)).toBe(screen);
+    expect(setUp).toHaveBeenCalledTimes(pushSetUps);
+  });
+
+  it('follows the state as it changes underneath', async () => {
+    const auth = new ScriptedAuth(new AuthenticationUninitialized());
+    const { container } = renderRoot(auth);
+    const seen = [shownScreen(container)];
+    for (const next of [
+      new AuthenticationLoading(),
+      new AuthenticationSuccess('Active'),
+      new AuthenticationFailed(),
+    ]) {
+      act(() => auth.add(next));
+      await settle();
+      seen.push(shownScreen(container));
+    }
+    expect(seen).toEqual(['welcome', 'placeholder', 'home shell', 'welcome']);
+    expect(lines).toContain('auth Failed');
+  });
+
+  it('rebuilds an active home without losing it, running the push set-up again', async () => {
+    const { container, rebuild } = renderRoot(new ScriptedAuth(new AuthenticationSuccess('Active')));
+    await settle();
+    const shell = container.querySelector('ion-tabs');
+    rebuild(1);
+    await settle();
+    expect(container.querySelector('ion-tabs')).toBe(shell);
+    expect(setUp).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,82 @@
+// The program entry: bloc observer, services, status bar, the providers around the root view, and
+// the local notifications (which finish on their own).
+import { setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import { ApiRepository } from '../backend/api-repository';
+import { AuthenticationBloc } from '../backend/auth/authentication-bloc';
+import { AppStarted } from '../backend/auth/authentication-events';
+import { PushNotifications } from '../messaging/push/push-notifications';
+import { Bloc, BlocProvider, MultiProvider, RepositoryProvider } from '../platform/bloc';
+import { LocalNotificationClientToken } from '../platform/local-notifications';
+import { describe, logger } from '../platform/logger';
+import { locator } from '../platform/service-locator';
+import { SystemBarsToken } from '../platform/status-bar';
+import { App } from './app';
+import { AppBlocObserver } from './app-bloc-observer';
+import { registerServices } from './register-services';
+
+export const STATUS_BAR_COLOR = '#F44336';
+
+export function onNotificationTapped(payload: string): void {
+  logger.print(`payload : ${payload}`);
+}
+
+export async function initLocalNotifications(): Promise<void> {
+  const client = locator.get(LocalNotificationClientToken);
+  PushNotifications.localNotifications = client;
+  await client.initialize(
+    {
+      androidSmallIcon: 'app_icon',
+      ios: {
+        requestAlertPermission: true,
+        requestBadgePermission: true,
+        requestSoundPermission: true,
+        defaultPresentAlert: true,
+        defaultPresentBadge: true,
+        defaultPresentSound: true,
+      },
+    },
+    onNotificationTapped,
+  );
+}
+
+/** The root of the view tree: the one authentication bloc and the repository above the app. */
+export function AppRoot() {
+  return (
+    <MultiProvider
+      providers={[
+        <BlocProvider
+          key="auth"
+          type={AuthenticationBloc}
+          create={() => {
+            const bloc = AuthenticationBloc.instance;
+            bloc.add(new AppStarted());
+            return bloc;
+          }}
+        />,
+        <RepositoryProvider
+          key="repository"
+          type={ApiRepository}
+          create={() => locator.get(ApiRepository)}
+        />,
+      ]}
+    >
+      <App />
+    </MultiProvider>
+  );
+}
+
+export function startApp(container: HTMLElement): void {
+  Bloc.observer = new AppBlocObserver();
+  registerServices();
+  locator
+    .get(SystemBarsToken)
+    .setStatusBarColor(STATUS_BAR_COLOR)
+    .catch((error: unknown) => logger.print(`status bar not coloured: ${describe(error)}`));
+  // the hardware back button is the browser's back on the web, so Ionic listens there too
+  setupIonicReact({ mode: 'md', hardwareBackButton: true });
+  createRoot(container).render(<AppRoot />);
+  initLocalNotifications().catch((error: unknown) =>
+    logger.print(`local notifications not initialised: ${describe(error)}`),
+  );
+}
