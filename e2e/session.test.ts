@@ -62,7 +62,9 @@ test.describe('the session', () => {
     const issued: string[] = [];
     page.on('response', async (response) => {
       if (!response.url().endsWith('/Token') || response.status() !== 200) return;
-      issued.push(((await response.json()) as { access_token: string }).access_token);
+      // the page keeps refreshing after the test's last step; a body read then finds it closed
+      const answer = (await response.json().catch(() => null)) as { access_token: string } | null;
+      if (answer) issued.push(answer.access_token);
     });
     // every token expires within the refresh margin at once
     await control.post('settings', { accessTokenSeconds: 5 });

@@ -1,0 +1,232 @@
+// Two members chat against the stand-in: one member starts a chat from a match card, the
+// other member follows it in a second browser; messages, unread counts, read marks, typing, blank
+// and markup messages, and the push event to the peer. Also the start of a chat with a member who
+// has no chat account.
+import type { Browser, Page } from '@playwright/test';
+import { chatPassword } from '../standin/chat/seed';
+import { DEMO_PROFILE_ID, seedMembers, type SeedMember } from '../standin/seed/members';
+import { DEFAULT_CHAT_PASSWORD_SUFFIX, type Standin } from '../standin/server';
+import { CLIENT_ID, type Control, expect, saveScreenshot, test } from './support/fixtures';
+
+interface PushEvent {
+  recipient_ids: number[];
+  notification_type: string;
+  environment: string;
+  payload: Record<string, unknown> | null;
+}
+
+/** A member without seeded chats (the demo member has some): the first man after the demo member. */
+function starter(): SeedMember {
+  return seedMembers().find(
+    (m) => m.gender === 'Male' && m.profileId !== DEMO_PROFILE_ID && m.status === 'Active',
+  )!;
+}
+
+/** The member's first match, as the backend lists it: the card on top of the MATCHES tab. */
+async function firstMatch(standin: Standin, { email, password }: SeedMember): Promise<SeedMember> {
+  const form = new URLSearchParams({
+    grant_type: 'password',
+    username: email,
+    password,
+    client_id: CLIENT_ID,
+  });
+  const token = await fetch(`${standin.url}/backend/Token`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: form.toString(),
+  });
+  const { access_token } = (await token.json()) as { access_token: string };
+  const page = await fetch(`${standin.url}/backend/profile/BasicMatches?PageNo=1`, {
+    headers: { authorization: `Bearer ${access_token}` },
+  });
+  const [first] = (await page.json()) as Array<{ ProfileId: number }>;
+  const member = seedMembers().find((m) => m.profileId === first.ProfileId);
+  if (!member) throw new Error(`match ${first.ProfileId} is not a seeded member`);
+  return member;
+}
+
+async function logIn(page: Page, email: string, password: string, secrets: Set<string>) {
+  secrets.add(password);
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Login with Email' }).click();
+  await page.locator('input[name="email"]').fill(email);
+  await page.locator('input[name="password"]').fill(password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page.locator('ion-tab-bar')).toBeVisible();
+}
+
+async function secondMember(browser: Browser, watchPage: (page: Page) => void): Promise<Page> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  watchPage(page);
+  return page;
+}
+
+const topCardChat = (page: Page) =>
+  page.locator('.paged-list-row.swiper-slide-active [data-testid="member-card"] [data-action="Chat"]');
+const chatScreen = (page: Page) => page.locator('.chat-screen');
+const messageRows = (page: Page) => page.locator('.chat-screen .chat-row');
+const chatTab = (page: Page) => page.getByRole('tab', { name: 'Chat', exact: true });
+
+async function send(page: Page, text: string) {
+  await chatScreen(page).getByPlaceholder('Type your message...').fill(text);
+  await chatScreen(page).getByRole('button', { name: 'Send' }).click();
+}
+
+async function pushEvents(control: Control): Promise<PushEvent[]> {
+  return (await control.get<{ items: PushEvent[] }>('chat/push-events')).items;
+}
+
+test('two members chat: messages, unread count, read marks, typing, blanks, markup and the push event', async ({
+  page: a,
+  browser,
+  standin,
+  control,
+  secrets,
+  watchPage,
+}) => {
+  const me = starter();
+  const peer = await firstMatch(standin, me);
+  const b = await secondMember(browser, watchPage);
+  await logIn(a, me.email, me.password, secrets);
+  await logIn(b, peer.email, peer.password, secrets);
+  // the chat passwords never reach a console line either
+  for (const m of [me, peer]) secrets.add(chatPassword(m.name, m.profileId, DEFAULT_CHAT_PASSWORD_SUFFIX));
+  const peerUser = standin.chat.userByLogin(String(peer.profileId))!;
+  const peerName = `${peer.name} ${peer.surname}`;
+
+  // A starts the chat from B's card; the chat screen opens with B's name
+  await expect(topCardChat(a)).toBeVisible();
+  await topCardChat(a).click();
+  await expect(chatScreen(a)).toBeVisible();
+  await expect(a.locator('.chat-title-name')).toHaveText(peerName);
+  await expect(chatScreen(a).locator('.chat-messages')).toBeVisible();
+
+  // B waits on its chat list; A's first message shows there as unread, and on the tab's badge
+  await chatTab(b).click();
+  await send(a, '  Namaste! I liked your profile.  ');
+  const row = b.locator('.dialog-row').filter({ hasText: `QZ${me.profileId}` });
+  await expect(row.locator('.dialog-name')).toHaveText(`${me.name} ${me.surname}`);
+  await expect(row.locator('.dialog-profile-id')).toHaveText(` (QZ${me.profileId})`);
+  await expect(row.locator('.dialog-last-message')).toHaveText('Namaste! I liked your profile.');
+  await expect(row.getByTestId('dialog-unread')).toHaveText('1');
+  await expect(b.locator('ion-tab-button[tab="chat"]').getByText('1', { exact: true })).toBeVisible();
+  const ownFirst = messageRows(a).first();
+  await expect(ownFirst.locator('.chat-text')).toHaveText('Namaste! I liked your profile.');
+  await expect(ownFirst.locator('.chat-status-mark')).toHaveAttribute('data-status', 'delivered');
+  await b.waitForTimeout(400);
+  await saveScreenshot(b, 'chat-list');
+
+  // B opens it: the read mark turns A's ticks blue, and the badge goes
+  await row.click();
+  await expect(chatScreen(b)).toBeVisible();
+  await expect(messageRows(b).first().locator('.chat-text')).toHaveText('Namaste! I liked your profile.');
+  await expect(ownFirst.locator('.chat-status-mark')).toHaveAttribute('data-status', 'read');
+  await expect(ownFirst.locator('.chat-status-mark .app-icon').first()).toHaveCSS(
+    'color',
+    'rgb(33, 150, 243)',
+  );
+
+  // with B's chat open, A's next message reaches it at once
+  await send(a, 'Shall we talk with our families this weekend?');
+  await expect(messageRows(b).first().locator('.chat-text')).toHaveText(
+    'Shall we talk with our families this weekend?',
+  );
+  await expect(messageRows(b)).toHaveCount(2);
+  await send(b, 'Yes, Sunday suits us. What time?');
+  await expect(messageRows(a).first().locator('.chat-text')).toHaveText('Yes, Sunday suits us. What time?');
+  await expect(messageRows(b).first().locator('.chat-status-mark')).toHaveAttribute('data-status', 'read');
+
+  // typing on one side shows on the other, and goes 900 ms after the last keystroke
+  const typing = a.locator('.chat-typing-text');
+  const input = chatScreen(b).getByPlaceholder('Type your message...');
+  await input.click();
+  await input.pressSequentially('Around', { delay: 120 });
+  await expect(typing).toHaveText(`${peerName} is typing ...`);
+  const lastKey = Date.now();
+  await expect(typing).toBeHidden({ timeout: 5000 });
+  const shownFor = Date.now() - lastKey;
+  expect(shownFor).toBeGreaterThanOrEqual(700);
+  expect(shownFor).toBeLessThan(3000);
+  await input.fill('');
+
+  // a message of only spaces sends nothing
+  const eventsBefore = (await pushEvents(control)).length;
+  await send(a, '     ');
+  await a.waitForTimeout(500);
+  await expect(messageRows(a)).toHaveCount(3);
+  await expect(messageRows(b)).toHaveCount(3);
+  expect((await pushEvents(control)).length).toBe(eventsBefore);
+
+  // markup arrives as text
+  const markup = '<b>bold</b> <img src=x onerror="window.__injected=1"> &amp;';
+  await send(a, markup);
+  await expect(messageRows(b).first().locator('.chat-text')).toHaveText(markup);
+  await expect(chatScreen(b).locator('.chat-messages b, .chat-messages img[src="x"]')).toHaveCount(0);
+  expect(await b.evaluate(() => (window as { __injected?: number }).__injected)).toBeUndefined();
+
+  // every sent message told the peer by a push event
+  await expect.poll(async () => (await pushEvents(control)).length).toBe(4);
+  const events = await pushEvents(control);
+  const toPeer = events.filter((e) => e.recipient_ids.includes(peerUser.id));
+  expect(toPeer).toHaveLength(3);
+  expect(toPeer[0]).toMatchObject({
+    notification_type: 'push',
+    environment: 'development',
+    recipient_ids: [peerUser.id],
+  });
+  expect(toPeer[0].payload).toMatchObject({
+    title: 'New Message',
+    message: `${me.name} ${me.surname} has sent you a meesage.`,
+    ios_voip: 1,
+  });
+
+  await a.waitForTimeout(400);
+  await saveScreenshot(a, 'chat-conversation');
+  await saveScreenshot(b, 'chat-conversation-peer');
+
+  // back on B's list, the dialog has nothing unread any more
+  await b.locator('.chat-screen-toolbar').getByRole('button', { name: 'Back' }).click();
+  await expect(row.locator('.dialog-last-message')).toHaveText(markup.slice(0, 30) + '...');
+  await expect(row.getByTestId('dialog-unread')).toHaveCount(0);
+
+  // A's match list was held busy while the chat was open, and lets go when it closes
+  await expect(a.getByTestId('loading-overlay-barrier')).toHaveCount(1);
+  await a.locator('.chat-screen-toolbar').getByRole('button', { name: 'Back' }).click();
+  await expect(chatScreen(a)).toHaveCount(0);
+  await expect(a.getByTestId('loading-overlay-barrier')).toHaveCount(0);
+  await expect(topCardChat(a)).toBeVisible();
+});
+
+test('a chat with a member who never signed in at the chat service opens nothing', async ({
+  page,
+  standin,
+  secrets,
+}) => {
+  const me = starter();
+  const peer = await firstMatch(standin, me);
+  const user = standin.chat.userByLogin(String(peer.profileId))!;
+  // the member's chat account goes, as if it had never been made
+  const password = chatPassword(peer.name, peer.profileId, DEFAULT_CHAT_PASSWORD_SUFFIX);
+  secrets.add(password);
+  const session = await fetch(`${standin.url}/chat/session`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ login: String(peer.profileId), password }),
+  });
+  const { session: s } = (await session.json()) as { session: { token: string } };
+  const gone = await fetch(`${standin.url}/chat/users/${user.id}`, {
+    method: 'DELETE',
+    headers: { 'CB-Token': s.token },
+  });
+  expect(gone.ok).toBe(true);
+  expect(standin.chat.userByLogin(String(peer.profileId))).toBeUndefined();
+
+  await logIn(page, me.email, me.password, secrets);
+  await expect(topCardChat(page)).toBeVisible();
+  await topCardChat(page).click();
+  await expect(page.getByTestId('loading-overlay-barrier')).toHaveCount(0);
+  await page.waitForTimeout(500);
+  await expect(chatScreen(page)).toHaveCount(0);
+  await expect(topCardChat(page)).toBeVisible();
+});

@@ -1,0 +1,5 @@
+import { Equatable } from '../../platform/bloc';
+
+export abstract class ChatEvent extends Equatable {}
+
+export class FetchRecentChatMembers extends ChatEvent {}

@@ -1,0 +1,146 @@
+import { setupIonicReact } from '@ionic/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defaultFemalePhoto, defaultMalePhoto } from '../../assets';
+import { logger } from '../../platform/logger';
+import { ScreenScaler } from '../../ui/screen-scaler';
+import type { ChatDialog } from '../chat-client/chat-client';
+import { ChatListScreen } from './chat-list-screen';
+import { openChatScreen } from './open-chat';
+import { chatWorld, message, settle, type ChatWorld } from './testing/chat-fixtures';
+
+vi.mock('./open-chat', () => ({ openChatScreen: vi.fn() }));
+
+beforeAll(() => setupIonicReact({ mode: 'md' }));
+
+let world: ChatWorld;
+let lines: string[];
+
+beforeEach(() => {
+  ScreenScaler.setMeasure(() => ({
+    width: 400,
+    height: 800,
+    insets: { top: 0, right: 0, bottom: 0, left: 0 },
+    orientation: 'portrait',
+  }));
+  lines = [];
+  logger.setSink((_level, line) => lines.push(line));
+  vi.mocked(openChatScreen).mockReset();
+});
+
+afterEach(() => {
+  cleanup();
+  logger.setSink();
+  ScreenScaler.setMeasure();
+});
+
+async function show(onRefresh = vi.fn()) {
+  render(<ChatListScreen onRefresh={onRefresh} />);
+  await act(settle);
+  return onRefresh;
+}
+
+const rows = () => Array.from(document.querySelectorAll<HTMLElement>('.dialog-row'));
+const dialogsAsked = () => world.chat.ops.filter((op) => op === 'getDialogs').length;
+
+describe('ChatListScreen', () => {
+  it('shows the spinner until the first answer, then "No dialogs yet"', async () => {
+    world = chatWorld();
+    world.chat.dialogs = [];
+    let answer!: (dialogs: ChatDialog[]) => void;
+    vi.spyOn(world.chat, 'getDialogs').mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    render(<ChatListScreen />);
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(screen.queryByText('No dialogs yet')).toBeNull();
+    await act(async () => answer([]));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByText('No dialogs yet')).toBeTruthy();
+  });
+
+  it('shows the peer name and profile id, the last message on one line and the unread count', async () => {
+    world = chatWorld();
+    world.chat.dialogs[0] = {
+      ...world.dialog,
+      name: 'Rohan Vishwanath Kamat',
+      last_message: 'Shall we talk\nwith our families this weekend?',
+      unread_messages_count: 3,
+    };
+    await show();
+    const [row] = rows();
+    expect(row.querySelector('.dialog-name')!.textContent).toBe('Rohan Vishwanath K');
+    expect(row.querySelector('.dialog-profile-id')!.textContent).toBe(' (QZ1002)');
+    expect(row.querySelector('.dialog-last-message')!.textContent).toBe('Shall we talkwith our families...');
+    expect(screen.getByTestId('dialog-unread').textContent).toBe('3');
+  });
+
+  it('shows no badge for a dialog without unread messages', async () => {
+    world = chatWorld();
+    await show();
+    expect(rows()).toHaveLength(1);
+    expect(screen.queryByTestId('dialog-unread')).toBeNull();
+  });
+
+  it.each([
+    ['Female', null, defaultMalePhoto],
+    ['Male', null, defaultFemalePhoto],
+    ['Male', '', defaultFemalePhoto],
+    ['Female', '3007', 'GetPhoto?id=3007&height=40.0&width=40.0'],
+  ])('a %s member sees for the photo %j the picture %s', async (gender, photo, picture) => {
+    world = chatWorld({ gender });
+    world.chat.dialogs[0] = { ...world.dialog, photo };
+    await show();
+    const src = rows()[0].querySelector('img')!.getAttribute('src')!;
+    if (photo) expect(src.endsWith(picture)).toBe(true);
+    else expect(src).toBe(picture);
+  });
+
+  it('loads again on every incoming message, and asks the home shell to refresh its badge each time', async () => {
+    world = chatWorld();
+    const onRefresh = await show();
+    expect(dialogsAsked()).toBe(1);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+
+    world.chat.dialogs[0] = { ...world.dialog, unread_messages_count: 1 };
+    const incoming = message({ sender_id: world.peer.id });
+    await act(async () => world.chat.messages.emit(incoming));
+    await act(settle);
+    expect(lines).toContain(`onReceiveMessage chat message= ${JSON.stringify(incoming)}`);
+    expect(dialogsAsked()).toBe(2);
+    expect(onRefresh).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('dialog-unread').textContent).toBe('1');
+  });
+
+  it('opens the chat on a tap and loads again when it has been closed', async () => {
+    world = chatWorld();
+    let close!: () => void;
+    vi.mocked(openChatScreen).mockImplementation(() => new Promise<void>((r) => (close = r)));
+    await show();
+    fireEvent.click(rows()[0]);
+    expect(openChatScreen).toHaveBeenCalledWith(world.chat.dialogs[0]);
+    expect(dialogsAsked()).toBe(1);
+    await act(async () => close());
+    await act(settle);
+    expect(dialogsAsked()).toBe(2);
+  });
+
+  it('keeps the newer list when an older answer comes last', async () => {
+    world = chatWorld();
+    const answers: Array<(d: ChatDialog[]) => void> = [];
+    vi.spyOn(world.chat, 'getDialogs').mockImplementation(() => new Promise((r) => answers.push(r)));
+    render(<ChatListScreen />);
+    await act(async () => world.chat.messages.emit(message({ sender_id: world.peer.id })));
+    expect(answers).toHaveLength(2);
+    await act(async () => answers[1]([{ ...world.dialog, last_message: 'newer' }]));
+    await act(async () => answers[0]([{ ...world.dialog, last_message: 'older' }]));
+    expect(screen.getByText('newer')).toBeTruthy();
+    expect(screen.queryByText('older')).toBeNull();
+  });
+
+  it('stops listening when it goes', async () => {
+    world = chatWorld();
+    await show();
+    expect(world.chat.messages.size).toBe(1);
+    cleanup();
+    expect(world.chat.messages.size).toBe(0);
+  });
+});

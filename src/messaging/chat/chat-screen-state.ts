@@ -1,0 +1,304 @@
+// The state of one open conversation: the messages shown, the peer's typing line, and what the
+// screen does on the chat connection's events and on the member's input. The screen renders from
+// it; every change that the screen must show goes through `rebuild`, and every rebuild while no
+// message is shown asks the service for the history again.
+import type { MyProfileSummary } from '../../backend/records';
+import { describe, logger } from '../../platform/logger';
+import { TextController } from '../../ui/text-controller';
+import type {
+  ChatClient,
+  ChatDialog,
+  ChatMessage,
+  ChatMessageStatus,
+  ChatTypingStatus,
+  ChatUser,
+  Unsubscribe,
+} from '../chat-client/chat-client';
+import { chatSettings } from '../chat-client/chat-config';
+import { isDeliveredToPeer, isReadByPeer } from './message-marks';
+
+const TAG = 'ChatScreen';
+
+/** How long the typing line stays after the peer's last typing status. */
+export const TypingLineMs = 900;
+
+/**
+ * The push connector opens the app for a notification that carries this action; the Android
+ * activity declares it in its intent filter.
+ */
+export const PushClickAction = 'KALVORA_NOTIFICATION_CLICK';
+
+export const PushTitle = 'New Message';
+
+/** What the state needs of the view that shows it. */
+export interface ChatScreenView {
+  /** Brings the newest message into view. */
+  scrollToNewest(): void;
+}
+
+export class ChatScreenState {
+  /** Chat users of the dialog by id, filled by each load. */
+  readonly occupants = new Map<number, ChatUser>();
+  /** Newest first; absent until the first load has answered. */
+  messages: ChatMessage[] | undefined;
+  isTyping = false;
+  typingText = '';
+  readonly textController = new TextController();
+  private view: ChatScreenView | null = null;
+
+  private typingTimer: ReturnType<typeof setTimeout> | undefined;
+  private subscriptions: Unsubscribe[] = [];
+  private disposed = false;
+  private revision = 0;
+  private readonly listeners = new Set<() => void>();
+  private loadsStarted = 0;
+  private loadApplied = 0;
+  /** Messages that came before the first load answered; they join its result. */
+  private early: ChatMessage[] = [];
+
+  constructor(
+    readonly dialog: ChatDialog,
+    readonly chatUser: ChatUser,
+    private readonly chat: ChatClient,
+    readonly myProfile: MyProfileSummary | null,
+  ) {}
+
+  // ---- lifecycle
+
+  initialise(view: ChatScreenView | null = null): void {
+    this.disposed = false;
+    this.view = view;
+    this.subscriptions = [
+      this.chat.messages.subscribe((m) => this.onReceiveMessage(m)),
+      this.chat.deliveredMarks.subscribe((s) => this.onDeliveredMessage(s)),
+      this.chat.readMarks.subscribe((s) => this.onReadMessage(s)),
+      this.chat.typingStatuses.subscribe((s) => this.onTypingStatus(s)),
+    ];
+    // the first build
+    this.loadIfNeeded();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    for (const unsubscribe of this.subscriptions) unsubscribe();
+    this.subscriptions = [];
+    if (this.typingTimer !== undefined) clearTimeout(this.typingTimer);
+    this.typingTimer = undefined;
+    this.textController.dispose();
+    this.view = null;
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  // ---- what the view renders from
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): number => this.revision;
+
+  private render(): void {
+    if (this.disposed) return;
+    this.revision += 1;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** A change the screen must show; while nothing is shown yet it also loads again. */
+  rebuild(): void {
+    if (this.disposed) return;
+    this.render();
+    this.loadIfNeeded();
+  }
+
+  // ---- loading
+
+  private loadIfNeeded(): void {
+    if (this.messages !== undefined && this.messages.length > 0) return;
+    const round = ++this.loadsStarted;
+    this.loadMessages().then(
+      (result) => this.onMessagesLoaded(round, result),
+      (error: unknown) => this.chat.log(TAG, `loadMessages failed: ${describe(error)}`),
+    );
+  }
+
+  /** The dialog's history (newest first) and its occupants, asked for together. */
+  async loadMessages(): Promise<ChatMessage[]> {
+    const [messages, users] = await Promise.all([
+      this.chat.getMessages(this.dialog._id),
+      this.chat.getUsersByIds([...this.dialog.occupants_ids]),
+    ]);
+    if (!this.disposed) for (const user of users) this.occupants.set(user.id, user);
+    return messages;
+  }
+
+  private onMessagesLoaded(round: number, result: ChatMessage[]): void {
+    // A list on screen (or a newer answer) is not replaced by an answer that started earlier.
+    if (this.disposed || round < this.loadApplied) return;
+    if (this.messages !== undefined && this.messages.length > 0) return;
+    this.loadApplied = round;
+    const messages = [...result];
+    for (const message of this.early) {
+      if (!messages.some((m) => m._id === message._id)) messages.unshift(message);
+    }
+    this.early = [];
+    this.messages = messages;
+    // shows the answer without counting as a build, so an empty history is not asked for again
+    this.render();
+  }
+
+  // ---- the connection's events
+
+  onReceiveMessage(message: ChatMessage): void {
+    logger.print(`onReceiveMessage message= ${describe(message)}`);
+    if (this.disposed || message.chat_dialog_id !== this.dialog._id) return;
+    if (message.sender_id === this.chatUser.id) return;
+    this.sendReadReceipt(message);
+    this.insertMessage(message);
+  }
+
+  onDeliveredMessage(status: ChatMessageStatus): void {
+    this.chat.log(TAG, `onDeliveredMessage message= ${describe(status)}`);
+    this.updateMessageStatus(status, false);
+  }
+
+  onReadMessage(status: ChatMessageStatus): void {
+    this.chat.log(TAG, `onReadMessage message= ${status.messageId}`);
+    this.updateMessageStatus(status, true);
+  }
+
+  updateMessageStatus(status: ChatMessageStatus, isRead: boolean): void {
+    if (this.disposed) return;
+    const message = this.messages?.find((m) => m._id === status.messageId);
+    if (!message) return;
+    if (isRead) (message.read_ids ??= []).push(status.userId);
+    else (message.delivered_ids ??= []).push(status.userId);
+    this.rebuild();
+  }
+
+  onTypingStatus(status: ChatTypingStatus): void {
+    this.chat.log(TAG, `TypingStatus message= ${status.userId}`);
+    if (this.disposed || status.userId === this.chatUser.id) return;
+    // private chats send no dialog id with a typing status
+    if (status.dialogId !== null && status.dialogId !== this.dialog._id) return;
+    const user = this.occupants.get(status.userId);
+    const name = user?.full_name ?? user?.login ?? '';
+    this.typingText = name;
+    if (name === '') return;
+    this.typingText = `${name} is typing ...`;
+    if (!this.isTyping) {
+      this.isTyping = true;
+      this.rebuild();
+    }
+    this.restartTypingTimer();
+  }
+
+  restartTypingTimer(): void {
+    if (this.typingTimer !== undefined) clearTimeout(this.typingTimer);
+    this.typingTimer = setTimeout(() => {
+      this.typingTimer = undefined;
+      this.isTyping = false;
+      this.rebuild();
+    }, TypingLineMs);
+  }
+
+  // ---- read receipts and marks
+
+  /** Run as a peer message's row is shown: tells the service once that the member has read it. */
+  markAsReadIfNeed(message: ChatMessage): void {
+    const ownId = this.chatUser.id;
+    const isOpponentMsgRead = message.read_ids?.includes(ownId) ?? false;
+    logger.print(`markAsReadIfNeed message= ${describe(message)}, isOpponentMsgRead= ${isOpponentMsgRead}`);
+    if (message.sender_id === ownId || isOpponentMsgRead) return;
+    (message.read_ids ??= []).push(ownId);
+    this.sendReadReceipt(message);
+  }
+
+  private sendReadReceipt(message: ChatMessage): void {
+    this.chat
+      .sendReadReceipt(this.dialog, message)
+      .catch((error: unknown) => this.chat.log(TAG, `read receipt failed: ${describe(error)}`));
+  }
+
+  isReadByPeer(message: ChatMessage): boolean {
+    return isReadByPeer(this.dialog, message, new Set(this.occupants.keys()));
+  }
+
+  isDeliveredToPeer(message: ChatMessage): boolean {
+    return isDeliveredToPeer(this.dialog, message, new Set(this.occupants.keys()));
+  }
+
+  isOwn(message: ChatMessage): boolean {
+    return message.sender_id === this.chatUser.id;
+  }
+
+  // ---- input and sending
+
+  onTextChanged(text: string): void {
+    this.textController.setText(text);
+    this.chat
+      .sendTypingStatus(this.dialog)
+      .catch((error: unknown) => this.chat.log(TAG, `typing status failed: ${describe(error)}`));
+  }
+
+  onSendPressed(): void {
+    const text = this.textController.text.trim();
+    if (text === '') return;
+    const message = this.chat.newMessage(text);
+    void this.onSendMessage(message);
+  }
+
+  async onSendMessage(message: ChatMessage): Promise<void> {
+    this.chat.log(TAG, `onSendMessage message= ${describe(message)}`);
+    this.textController.clear();
+    try {
+      await this.chat.sendMessage(this.dialog, message);
+    } catch (error) {
+      this.chat.log(TAG, `sendMessage failed: ${describe(error)}`);
+      return;
+    }
+    message.sender_id = this.chatUser.id;
+    if (!this.disposed) {
+      this.insertMessage(message);
+      this.view?.scrollToNewest();
+    }
+    // the message went out: the peer hears of it even when this screen has closed meanwhile
+    this.notifyPeerByPush(message);
+  }
+
+  insertMessage(message: ChatMessage): void {
+    if (this.disposed) return;
+    if (this.messages === undefined) this.early.push(message);
+    else this.messages = [message, ...this.messages];
+    this.rebuild();
+  }
+
+  notifyPeerByPush(message: ChatMessage): void {
+    void message;
+    const peer = this.chat.peerIdOf(this.dialog);
+    if (peer === null) {
+      this.chat.log(TAG, 'no peer to notify');
+      return;
+    }
+    const sender = this.chatUser.full_name ?? this.chatUser.login ?? '';
+    this.chat
+      .createPushEvent({
+        notificationType: 'push',
+        environment: chatSettings().pushEnvironment,
+        recipientIds: [peer],
+        parameters: {
+          message: `${sender} has sent you a meesage.`,
+          title: PushTitle,
+          click_action: PushClickAction,
+          ios_voip: 1,
+        },
+      })
+      .then(
+        (events) => logger.print(describe(events)),
+        (error: unknown) => logger.print(describe(error)),
+      );
+  }
+}

@@ -1,0 +1,50 @@
+// Opens a private chat with the member on a match card: a new dialog at the chat service whose
+// custom data pairs both members' chat user ids with their profile ids (the starter's first), then
+// the chat screen over everything. The match list page's busy overlay stays up until that chat is
+// closed, so the card cannot start a second one meanwhile.
+import type { ProfileListItem } from '../../backend/records';
+import { logger } from '../../platform/logger';
+import { locator } from '../../platform/service-locator';
+import { ChatClientToken } from '../chat-client/chat-client-token';
+import { chatProfilesData, ChatUserMapping } from './chat-user-mapping';
+import { openChatScreen } from './open-chat';
+import { readOwnChatUser, readOwnProfile } from './own-session';
+
+/** What the match list page lends the chat start: its busy overlay. */
+export interface ChatStartHost {
+  setBusy(busy: boolean): void;
+}
+
+function profileIdText(profileId: number | undefined, whose: string): string {
+  if (profileId === undefined) throw new Error(`${whose} profile has no ProfileId`);
+  return String(profileId);
+}
+
+/** Completes when the chat that it opened has been closed, or with the error of a failed step. */
+export async function startChat(host: ChatStartHost, member: ProfileListItem): Promise<void> {
+  const setBusy = (busy: boolean) => {
+    host.setBusy(busy);
+    logger.print(String(busy));
+  };
+  setBusy(true);
+  try {
+    const myProfile = readOwnProfile();
+    const chatUser = readOwnChatUser();
+    const mappings = [
+      new ChatUserMapping(String(chatUser.id), profileIdText(myProfile.profileId, 'the own')),
+    ];
+    const peerLogin = profileIdText(member.profileId, "the member's");
+    const chat = locator.get(ChatClientToken);
+    // the peer's chat login is its profile id; a member who never signed in has none
+    const peer = await chat.getUserByLogin(peerLogin);
+    mappings.push(new ChatUserMapping(String(peer.id), peerLogin));
+    const created = await chat.createPrivateDialog(peer.id, chatProfilesData(mappings));
+    const [dialog] = await chat.getDialogs({ _id: created._id });
+    if (!dialog) throw new Error('the new dialog was not found');
+    await openChatScreen(dialog);
+  } catch (error) {
+    setBusy(false);
+    throw error;
+  }
+  setBusy(false);
+}
