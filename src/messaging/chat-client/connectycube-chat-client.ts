@@ -18,7 +18,6 @@ import {
   type ChatAppCredentials,
   type ChatClient,
   type ChatCredentials,
-  type ChatCustomData,
   type ChatDialog,
   type ChatMessage,
   type ChatMessageStatus,
@@ -33,12 +32,31 @@ import {
   type UnreadCounts,
   type VideoCaptureConfig,
 } from './chat-client';
+import {
+  ChatServiceError,
+  dialogRecord,
+  finiteNumber,
+  liveMessageOut,
+  liveMessageRecord,
+  messageRecord,
+  newChatMessage,
+  privatePeer,
+  pushEventFields,
+  pushSubscriptionFields,
+  sessionRecord,
+  unreadCounts,
+  userRecord,
+  withoutPassword,
+  type Json,
+  type Reading,
+} from './chat-records';
+
+export { ChatServiceError } from './chat-records';
 
 // ---------------------------------------------------------------------------------------------
 // The part of the SDK this adapter uses. The real SDK object is checked against it at compile
 // time (see `SdkFits` below); tests drive the adapter with a scripted object of this shape.
 
-type Json = Record<string, unknown>;
 type Listener = (...args: never[]) => void;
 
 export interface SdkCallSession {
@@ -134,17 +152,6 @@ export const DefaultVideoCapture: VideoCaptureConfig = { width: 1280, height: 72
 // ---------------------------------------------------------------------------------------------
 // Errors and records
 
-/** A failed request to the service, with its status and the service's error texts. */
-export class ChatServiceError extends Error {
-  override name = 'ChatServiceError';
-  constructor(
-    message: string,
-    readonly code?: number,
-  ) {
-    super(message);
-  }
-}
-
 function errorTexts(info: unknown): string[] {
   if (typeof info === 'string') return [info];
   if (!info || typeof info !== 'object') return [];
@@ -182,14 +189,11 @@ async function call<T>(request: () => Promise<T>): Promise<T> {
   }
 }
 
-const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+// The SDK hands some numbers over as text.
 const num = (value: unknown): number | null => {
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
   if (typeof value === 'string' && /^-?\d+(\.\d+)?$/.test(value)) return Number(value);
-  return null;
+  return finiteNumber(value);
 };
-const idList = (value: unknown): number[] | undefined =>
-  Array.isArray(value) ? value.map(num).filter((v): v is number => v !== null) : undefined;
 
 function dateText(value: unknown): string | null {
   if (typeof value === 'string') return value;
@@ -209,7 +213,7 @@ function seconds(value: unknown): number | null {
   return null;
 }
 
-const nowSeconds = () => Math.floor(Date.now() / 1000);
+const SdkReading: Reading = { num, seconds, date: dateText };
 
 /** A user record in the app's form; the service may wrap each item as `{ user }`. */
 export function toChatUser(raw: unknown): ChatUser {
@@ -219,95 +223,33 @@ export function toChatUser(raw: unknown): ChatUser {
       ? wrapped.user
       : raw
   ) as Json | null;
-  if (!u || typeof u !== 'object' || num(u.id) === null)
-    throw new ChatServiceError('the service sent no user');
-  return {
-    id: num(u.id)!,
-    login: text(u.login),
-    full_name: text(u.full_name),
-    email: text(u.email),
-    phone: text(u.phone),
-    website: text(u.website),
-    created_at: dateText(u.created_at),
-    updated_at: dateText(u.updated_at),
-    last_request_at: dateText(u.last_request_at),
-    external_user_id: num(u.external_user_id),
-    facebook_id: (u.facebook_id as string | number | null | undefined) ?? null,
-    twitter_id: (u.twitter_id as string | number | null | undefined) ?? null,
-    custom_data: text(u.custom_data),
-    avatar: text(u.avatar),
-    tag_list: (u.user_tags as string[] | undefined) ?? (u.tag_list as string[] | string | undefined) ?? null,
-    password: null,
-    oldPassword: null,
-  };
+  const id = u && typeof u === 'object' ? num(u.id) : null;
+  if (!u || id === null) throw new ChatServiceError('the service sent no user');
+  const user = userRecord(u, id, SdkReading);
+  // The SDK may hand the tags over as `tag_list`.
+  user.tag_list ??= (u.tag_list as string[] | string | undefined) ?? null;
+  return user;
 }
 
+// The SDK's answers are not checked for a shape: a missing field reads as empty.
 function toChatDialog(raw: unknown): ChatDialog {
   const d = (raw ?? {}) as Json;
-  const data = d.data && typeof d.data === 'object' ? (d.data as ChatCustomData) : null;
-  return {
-    _id: String(d._id ?? ''),
-    name: text(d.name),
-    photo: text(d.photo),
-    type: num(d.type) ?? 0,
-    user_id: num(d.user_id) ?? 0,
-    occupants_ids: idList(d.occupants_ids) ?? [],
-    last_message: text(d.last_message),
-    last_message_date_sent: seconds(d.last_message_date_sent),
-    unread_messages_count: num(d.unread_messages_count) ?? 0,
-    created_at: text(d.created_at) ?? undefined,
-    updated_at: text(d.updated_at) ?? undefined,
-    data,
-  };
+  return dialogRecord(d, String(d._id ?? ''), SdkReading);
 }
 
 /** A message as the REST service lists it. */
 function toChatMessage(raw: unknown): ChatMessage {
-  const m = (raw ?? {}) as Json;
-  const message: ChatMessage = {
-    _id: String(m._id ?? ''),
-    chat_dialog_id: text(m.chat_dialog_id),
-    message: text(m.message),
-    date_sent: seconds(m.date_sent) ?? 0,
-    sender_id: num(m.sender_id),
-    recipient_id: num(m.recipient_id),
-  };
-  const read = idList(m.read_ids);
-  const delivered = idList(m.delivered_ids);
-  if (read) message.read_ids = read;
-  if (delivered) message.delivered_ids = delivered;
-  return message;
+  return messageRecord((raw ?? {}) as Json, SdkReading);
 }
 
 /** A message as the live connection hands it over: `(senderId, { id, dialog_id, body, extension })`. */
 function liveToChatMessage(senderId: number, raw: unknown): ChatMessage {
-  const m = (raw ?? {}) as Json;
-  const extension = (m.extension && typeof m.extension === 'object' ? m.extension : {}) as Json;
-  return {
-    _id: String(m.id ?? ''),
-    chat_dialog_id: text(m.dialog_id) ?? text(extension.dialog_id),
-    message: text(m.body),
-    date_sent: seconds(extension.date_sent) ?? nowSeconds(),
-    sender_id: num(senderId),
-    recipient_id: num(m.recipient_id),
-    save_to_history:
-      extension.save_to_history !== undefined ? String(extension.save_to_history) === '1' : undefined,
-  };
+  return liveMessageRecord(senderId, (raw ?? {}) as Json, SdkReading);
 }
 
 function items(answer: unknown): unknown[] {
   const list = (answer as { items?: unknown } | null)?.items;
   return Array.isArray(list) ? list : [];
-}
-
-/** 24 hex digits, time first, like the service's own ids. */
-function newObjectId(): string {
-  const time = Math.floor(Date.now() / 1000)
-    .toString(16)
-    .padStart(8, '0');
-  const bytes = new Uint8Array(8);
-  globalThis.crypto.getRandomValues(bytes);
-  return time + Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -535,13 +477,7 @@ export class ConnectyCubeChatClient implements ChatClient {
     let user: ChatUser | null = null;
     if (raw.user && typeof raw.user === 'object') user = toChatUser(raw.user);
     else if (credentials && userId) user = toChatUser(await call(() => sdk.users.get(userId)));
-    this.session = {
-      id: num(raw.id) ?? undefined,
-      application_id: (raw.application_id as number | string | undefined) ?? undefined,
-      user_id: userId || null,
-      user,
-      expiresAt: null,
-    };
+    this.session = sessionRecord(raw, user, SdkReading);
     return this.session;
   }
 
@@ -639,7 +575,7 @@ export class ConnectyCubeChatClient implements ChatClient {
     if (!password) throw new ChatServiceError('the chat login needs the user password');
     await call(() => sdk.chat.connect({ userId: user.id, password }));
     this.connectedUserId = user.id;
-    return { ...user, password: null, oldPassword: null };
+    return withoutPassword(user);
   }
 
   disconnect(): void {
@@ -687,30 +623,14 @@ export class ConnectyCubeChatClient implements ChatClient {
   }
 
   newMessage(body: string): ChatMessage {
-    return {
-      _id: newObjectId(),
-      chat_dialog_id: null,
-      message: body,
-      date_sent: nowSeconds(),
-      sender_id: null,
-      markable: true,
-      save_to_history: true,
-    };
+    return newChatMessage(body);
   }
 
   async sendMessage(dialog: ChatDialog, message: ChatMessage): Promise<void> {
     const sdk = await this.sdk();
     const peer = this.requirePeer(sdk, dialog);
-    sdk.chat.send(peer, {
-      id: message._id,
-      type: 'chat',
-      body: message.message ?? '',
-      extension: {
-        save_to_history: message.save_to_history === false ? 0 : 1,
-        dialog_id: dialog._id,
-        date_sent: message.date_sent,
-      },
-    });
+    const { id, body, extension } = liveMessageOut(dialog, message);
+    sdk.chat.send(peer, { id, type: 'chat', body, extension });
     message.chat_dialog_id = dialog._id;
     message.recipient_id = peer;
   }
@@ -738,48 +658,27 @@ export class ConnectyCubeChatClient implements ChatClient {
 
   private requirePeer(sdk: ConnectyCubeSdk, dialog: ChatDialog): number {
     this.requireConnection(sdk);
-    if (dialog.type !== DialogTypePrivate) throw new ChatServiceError('only private dialogs are supported');
-    const peer = this.peerIdOf(dialog);
-    if (peer === null) throw new ChatServiceError('the dialog has no other occupant');
-    return peer;
+    return privatePeer(dialog, this.currentUserId());
   }
 
   async getUnreadCounts(): Promise<UnreadCounts> {
     const sdk = await this.sdk();
     const answer = (await call(() => sdk.chat.message.unreadCount({}))) as Json | null;
-    const counts: Record<string, number> = {};
-    for (const [key, value] of Object.entries(answer ?? {})) {
-      const n = num(value);
-      if (n !== null) counts[key] = n;
-    }
-    return { ...counts, total: counts.total ?? 0 };
+    return unreadCounts(answer ?? {}, num);
   }
 
   // Push
 
   async createPushSubscription(request: PushSubscriptionRequest): Promise<unknown[]> {
     const sdk = await this.sdk();
-    const params: Json = {
-      push_token: {
-        environment: request.environment,
-        client_identification_sequence: request.pushToken,
-        bundle_identifier: request.bundleIdentifier,
-      },
-      device: { udid: request.deviceId, ...(request.platform ? { platform: request.platform } : {}) },
-    };
-    if (request.channel) params.notification_channel = request.channel;
+    const params = pushSubscriptionFields(request);
     const answer = await call(() => sdk.pushnotifications.subscriptions.create(params));
     return Array.isArray(answer) ? answer : [answer];
   }
 
   async createPushEvent(request: PushEventRequest): Promise<unknown[]> {
     const sdk = await this.sdk();
-    const params: Json = {
-      notification_type: request.notificationType,
-      environment: request.environment,
-      user: { ids: request.recipientIds.join(',') },
-      message: sdk.pushnotifications.base64Encode(JSON.stringify(request.parameters)),
-    };
+    const params = pushEventFields(request, (payload) => sdk.pushnotifications.base64Encode(payload));
     const answer = await call(() => sdk.pushnotifications.events.create(params));
     return Array.isArray(answer) ? answer : [answer];
   }

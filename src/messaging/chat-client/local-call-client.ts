@@ -9,7 +9,7 @@ import {
   type VideoCaptureConfig,
 } from './chat-client';
 import type { Frame } from './local-connection';
-import { LocalChatError } from './local-records';
+import { ChatServiceError } from './chat-records';
 
 /** The browser's WebRTC and media capture; tests hand in a scripted stand-in. */
 export interface LocalRtc {
@@ -78,7 +78,7 @@ export class LocalCallSession implements CallSession {
   }
 
   async accept(): Promise<void> {
-    if (!this.incoming || this.state !== 'ringing') throw new LocalChatError('the call is not ringing');
+    if (!this.incoming || this.state !== 'ringing') throw new ChatServiceError('the call is not ringing');
     this.state = 'answering';
     try {
       const stream = await this.takeMedia();
@@ -291,7 +291,7 @@ export class LocalCallClient implements CallClient {
       ...deps,
       rtc: () => {
         if (!this.rtcOrNull)
-          throw new LocalChatError('calls need WebRTC and a camera, which this runtime lacks');
+          throw new ChatServiceError('calls need WebRTC and a camera, which this runtime lacks');
         return this.rtcOrNull;
       },
       videoConfig: () => ({ ...this.config }),
@@ -320,7 +320,7 @@ export class LocalCallClient implements CallClient {
     callType: number,
     sessionId: string = newSessionId(),
   ): Promise<LocalCallSession> {
-    if (this.sessions.has(sessionId)) throw new LocalChatError('that call session exists already');
+    if (this.sessions.has(sessionId)) throw new ChatServiceError('that call session exists already');
     const session = new LocalCallSession(sessionId, callType, to, false, this.host, null);
     this.sessions.set(sessionId, session);
     await session.start();

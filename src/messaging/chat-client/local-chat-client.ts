@@ -28,16 +28,21 @@ import { logger } from '../../platform/logger';
 import { LocalCallClient, browserRtc, type LocalCallSession, type LocalRtc } from './local-call-client';
 import { LocalConnection, type Frame, type LocalSocketConstructor } from './local-connection';
 import {
-  LocalChatError,
-  base64Utf8,
-  liveToMessage,
-  newObjectId,
-  toDialog,
-  toMessage,
-  toUser,
-} from './local-records';
+  ChatServiceError,
+  liveMessageOut,
+  newChatMessage,
+  privatePeer,
+  pushEventFields,
+  pushSubscriptionFields,
+  sessionRecord,
+  unreadCounts,
+  withoutPassword,
+  type Json,
+} from './chat-records';
+import { StandinReading, base64Utf8, liveToMessage, toDialog, toMessage, toUser } from './local-records';
 
-export { LocalChatError } from './local-records';
+/** The adapters share one error type; the old name stays for callers of this module. */
+export { ChatServiceError as LocalChatError } from './chat-records';
 
 export interface LocalChatClientOptions {
   /** The stand-in's chat service, ending in "/chat/"; default: the app's chat setting. */
@@ -50,7 +55,6 @@ export interface LocalChatClientOptions {
 }
 
 const TAG = 'LocalChatClient';
-type Json = Record<string, unknown>;
 
 export class LocalChatClient implements ChatClient {
   readonly messages = new FanOut<ChatMessage>(subscriberFailed);
@@ -84,7 +88,7 @@ export class LocalChatClient implements ChatClient {
   /** Places a call to another user; the app only answers, this serves tests and the demo's caller. */
   placeCall(to: number, callType: number): Promise<LocalCallSession> {
     if (!this.connection?.ready)
-      return Promise.reject(new LocalChatError('the chat connection is not ready'));
+      return Promise.reject(new ChatServiceError('the chat connection is not ready'));
     return this.callClient.placeCall(to, callType);
   }
 
@@ -102,10 +106,10 @@ export class LocalChatClient implements ChatClient {
   // ---- HTTP
 
   private async http(method: string, path: string, body?: unknown, needsSession = true): Promise<Json> {
-    if (!this.initialised) throw new LocalChatError('the chat client is not initialised');
+    if (!this.initialised) throw new ChatServiceError('the chat client is not initialised');
     const headers: Record<string, string> = {};
     if (needsSession) {
-      if (!this.token) throw new LocalChatError('there is no chat session', 401);
+      if (!this.token) throw new ChatServiceError('there is no chat session', 401);
       headers['CB-Token'] = this.token;
     }
     if (body !== undefined) headers['content-type'] = 'application/json';
@@ -118,7 +122,7 @@ export class LocalChatClient implements ChatClient {
         body: body === undefined ? undefined : JSON.stringify(body),
       });
     } catch {
-      throw new LocalChatError('the chat service is unreachable');
+      throw new ChatServiceError('the chat service is unreachable');
     }
     let answer: unknown = {};
     const text = await response.text().catch(() => '');
@@ -126,14 +130,17 @@ export class LocalChatClient implements ChatClient {
       try {
         answer = JSON.parse(text);
       } catch {
-        throw new LocalChatError(`the chat service sent no JSON (HTTP ${response.status})`, response.status);
+        throw new ChatServiceError(
+          `the chat service sent no JSON (HTTP ${response.status})`,
+          response.status,
+        );
       }
     }
     if (!response.ok) {
       const errors = (answer as { errors?: unknown }).errors;
       const reason =
         Array.isArray(errors) && errors.length > 0 ? errors.map(String).join('; ') : 'request failed';
-      throw new LocalChatError(`${response.status}: ${reason}`, response.status);
+      throw new ChatServiceError(`${response.status}: ${reason}`, response.status);
     }
     return answer as Json;
   }
@@ -144,17 +151,10 @@ export class LocalChatClient implements ChatClient {
     const body = credentials ? { login: credentials.login, password: credentials.password } : undefined;
     const answer = await this.http('POST', 'session', body, false);
     const raw = (answer.session ?? {}) as Json;
-    if (typeof raw.token !== 'string') throw new LocalChatError('the chat service sent no session');
+    if (typeof raw.token !== 'string') throw new ChatServiceError('the chat service sent no session');
     logger.redact(raw.token);
     this.token = raw.token;
-    const userId = typeof raw.user_id === 'number' && raw.user_id !== 0 ? raw.user_id : null;
-    this.session = {
-      id: typeof raw.id === 'number' ? raw.id : undefined,
-      application_id: (raw.application_id as number | string | undefined) ?? undefined,
-      user_id: userId,
-      user: raw.user ? toUser(raw.user) : null,
-      expiresAt: null,
-    };
+    this.session = sessionRecord(raw, raw.user ? toUser(raw.user) : null, StandinReading);
     return this.session;
   }
 
@@ -211,17 +211,17 @@ export class LocalChatClient implements ChatClient {
 
   async getUserByLogin(login: string): Promise<ChatUser> {
     const answer = await this.http('GET', `users?login=${encodeURIComponent(login)}`);
-    const found = (Array.isArray(answer.items) ? answer.items : [])
+    const found = items(answer)
       .map(toUser)
       .find((u) => u.login === login);
-    if (!found) throw new LocalChatError('no chat user with that login', 404);
+    if (!found) throw new ChatServiceError('no chat user with that login', 404);
     return found;
   }
 
   async getUsersByIds(ids: readonly number[]): Promise<ChatUser[]> {
     if (ids.length === 0) return [];
     const answer = await this.http('GET', `users?id=${ids.map((id) => String(id)).join(',')}`);
-    return (Array.isArray(answer.items) ? answer.items : []).map(toUser);
+    return items(answer).map(toUser);
   }
 
   async updateUser(update: ChatUserUpdate): Promise<ChatUser> {
@@ -239,7 +239,7 @@ export class LocalChatClient implements ChatClient {
 
   private requireCurrentUser(id: number): void {
     if (this.session?.user_id !== id) {
-      throw new LocalChatError('the request is for a user other than the signed-in one');
+      throw new ChatServiceError('the request is for a user other than the signed-in one');
     }
   }
 
@@ -250,15 +250,15 @@ export class LocalChatClient implements ChatClient {
   }
 
   async connect(user: ChatUser): Promise<ChatUser> {
-    if (!this.initialised) throw new LocalChatError('the chat client is not initialised');
+    if (!this.initialised) throw new ChatServiceError('the chat client is not initialised');
     const password = user.password;
-    if (!password) throw new LocalChatError('the chat login needs the user password');
+    if (!password) throw new ChatServiceError('the chat login needs the user password');
     logger.redact(password);
     if (this.connection?.ready && this.connectedUserId === user.id) return withoutPassword(user);
     this.connection?.close();
     const SocketClass =
       this.options.WebSocket ?? (globalThis.WebSocket as unknown as LocalSocketConstructor | undefined);
-    if (!SocketClass) throw new LocalChatError('this runtime has no WebSocket');
+    if (!SocketClass) throw new ChatServiceError('this runtime has no WebSocket');
     const url = `${this.baseUrl.replace(/^http/, 'ws')}ws`;
     const connection: LocalConnection = new LocalConnection(
       SocketClass,
@@ -292,7 +292,7 @@ export class LocalChatClient implements ChatClient {
 
   private live(): LocalConnection {
     const connection = this.connection;
-    if (!connection?.ready) throw new LocalChatError('the chat connection is not ready');
+    if (!connection?.ready) throw new ChatServiceError('the chat connection is not ready');
     return connection;
   }
 
@@ -350,7 +350,7 @@ export class LocalChatClient implements ChatClient {
   async getDialogs(filter?: { _id: string }): Promise<ChatDialog[]> {
     const query = filter ? `?_id=${encodeURIComponent(filter._id)}` : '';
     const answer = await this.http('GET', `dialogs${query}`);
-    return (Array.isArray(answer.items) ? answer.items : []).map(toDialog);
+    return items(answer).map(toDialog);
   }
 
   async createPrivateDialog(occupantId: number, data: ChatProfilesData): Promise<ChatDialog> {
@@ -367,43 +367,23 @@ export class LocalChatClient implements ChatClient {
       'GET',
       `messages?chat_dialog_id=${encodeURIComponent(dialogId)}&sort_desc=date_sent`,
     );
-    return (Array.isArray(answer.items) ? answer.items : []).map(toMessage);
+    return items(answer).map(toMessage);
   }
 
   newMessage(body: string): ChatMessage {
-    return {
-      _id: newObjectId(),
-      chat_dialog_id: null,
-      message: body,
-      date_sent: Math.floor(Date.now() / 1000),
-      sender_id: null,
-      markable: true,
-      save_to_history: true,
-    };
+    return newChatMessage(body);
   }
 
   async sendMessage(dialog: ChatDialog, message: ChatMessage): Promise<void> {
     const peer = this.requirePeer(dialog);
-    await this.live().request({
-      type: 'message',
-      to: peer,
-      message: {
-        id: message._id,
-        body: message.message ?? '',
-        extension: {
-          save_to_history: message.save_to_history === false ? 0 : 1,
-          dialog_id: dialog._id,
-          date_sent: message.date_sent,
-        },
-      },
-    });
+    await this.live().request({ type: 'message', to: peer, message: liveMessageOut(dialog, message) });
     message.chat_dialog_id = dialog._id;
     message.recipient_id = peer;
   }
 
   async sendReadReceipt(dialog: ChatDialog, message: ChatMessage): Promise<void> {
     const connection = this.live();
-    if (message.sender_id === null) throw new LocalChatError('the message has no sender');
+    if (message.sender_id === null) throw new ChatServiceError('the message has no sender');
     await connection.request({
       type: 'read',
       messageId: message._id,
@@ -424,46 +404,22 @@ export class LocalChatClient implements ChatClient {
 
   private requirePeer(dialog: ChatDialog): number {
     this.live();
-    if (dialog.type !== DialogTypePrivate) throw new LocalChatError('only private dialogs are supported');
-    const peer = this.peerIdOf(dialog);
-    if (peer === null) throw new LocalChatError('the dialog has no other occupant');
-    return peer;
+    return privatePeer(dialog, this.currentUserId());
   }
 
   async getUnreadCounts(): Promise<UnreadCounts> {
-    const answer = await this.http('GET', 'messages/unread');
-    const counts: Record<string, number> = {};
-    for (const [key, value] of Object.entries(answer)) {
-      if (typeof value === 'number') counts[key] = value;
-    }
-    return { ...counts, total: counts.total ?? 0 };
+    return unreadCounts(await this.http('GET', 'messages/unread'), StandinReading.num);
   }
 
   // ---- Push
 
   async createPushSubscription(request: PushSubscriptionRequest): Promise<unknown[]> {
-    const body: Json = {
-      push_token: {
-        environment: request.environment,
-        client_identification_sequence: request.pushToken,
-        bundle_identifier: request.bundleIdentifier,
-      },
-      device: { udid: request.deviceId, ...(request.platform ? { platform: request.platform } : {}) },
-    };
-    if (request.channel) body.notification_channel = request.channel;
-    const answer = await this.http('POST', 'push/subscriptions', body);
+    const answer = await this.http('POST', 'push/subscriptions', pushSubscriptionFields(request));
     return Array.isArray(answer) ? answer : [answer];
   }
 
   async createPushEvent(request: PushEventRequest): Promise<unknown[]> {
-    const answer = await this.http('POST', 'push/events', {
-      event: {
-        notification_type: request.notificationType,
-        environment: request.environment,
-        user: { ids: request.recipientIds.join(',') },
-        message: base64Utf8(JSON.stringify(request.parameters)),
-      },
-    });
+    const answer = await this.http('POST', 'push/events', { event: pushEventFields(request, base64Utf8) });
     return [answer];
   }
 
@@ -472,8 +428,8 @@ export class LocalChatClient implements ChatClient {
   }
 }
 
-function withoutPassword(user: ChatUser): ChatUser {
-  return { ...user, password: null, oldPassword: null };
+function items(answer: Json): unknown[] {
+  return Array.isArray(answer.items) ? answer.items : [];
 }
 
 function toStatus(frame: Frame): ChatMessageStatus | null {

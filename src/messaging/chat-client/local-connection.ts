@@ -2,7 +2,7 @@
 // "result" or an "error" frame with the same id back, everything else is an event. The state is a
 // small machine: idle -> connecting -> ready -> closed; a closed connection fails every request
 // that still waits, and is not reopened (the app signs in again when it needs to).
-import { LocalChatError } from './local-records';
+import { ChatServiceError } from './chat-records';
 
 /** What this client needs of a WebSocket: the browser's, or the `ws` package's in Node tests. */
 export interface LocalSocket {
@@ -53,14 +53,14 @@ export class LocalConnection {
 
   /** Opens the socket and authenticates; the frame carries the credentials and is never logged. */
   async open(auth: Record<string, unknown>): Promise<Frame> {
-    if (this.state.status !== 'idle') throw new LocalChatError('the chat connection was already used');
+    if (this.state.status !== 'idle') throw new ChatServiceError('the chat connection was already used');
     this.state = { status: 'connecting' };
     const socket = new this.SocketClass(this.url);
     this.socket = socket;
     await new Promise<void>((resolve, reject) => {
       socket.onopen = () => resolve();
-      socket.onerror = () => reject(new LocalChatError('the chat connection could not be opened'));
-      socket.onclose = () => reject(new LocalChatError('the chat connection could not be opened'));
+      socket.onerror = () => reject(new ChatServiceError('the chat connection could not be opened'));
+      socket.onclose = () => reject(new ChatServiceError('the chat connection could not be opened'));
     }).catch((error: Error) => {
       this.finish(error.message);
       throw error;
@@ -72,7 +72,7 @@ export class LocalConnection {
     try {
       const answer = await this.request({ type: 'auth', ...auth });
       const user = answer.user as { id?: unknown } | undefined;
-      if (typeof user?.id !== 'number') throw new LocalChatError('the chat service sent no user');
+      if (typeof user?.id !== 'number') throw new ChatServiceError('the chat service sent no user');
       this.state = { status: 'ready', userId: user.id };
       return answer;
     } catch (error) {
@@ -84,13 +84,13 @@ export class LocalConnection {
   request(frame: Frame): Promise<Frame> {
     const socket = this.socket;
     if (!socket || socket.readyState !== OPEN || this.state.status === 'closed') {
-      return Promise.reject(new LocalChatError('the chat connection is not ready'));
+      return Promise.reject(new ChatServiceError('the chat connection is not ready'));
     }
     const id = this.nextId++;
     return new Promise<Frame>((resolve, reject) => {
       const timer = setTimeout(() => {
         this.pending.delete(id);
-        reject(new LocalChatError('the chat service did not answer'));
+        reject(new ChatServiceError('the chat service did not answer'));
       }, REQUEST_TIMEOUT_MS);
       this.pending.set(id, { resolve, reject, timer });
       socket.send(JSON.stringify({ ...frame, id }));
@@ -120,7 +120,7 @@ export class LocalConnection {
       clearTimeout(waiting.timer);
       if (frame.type === 'result') waiting.resolve(frame);
       else
-        waiting.reject(new LocalChatError(String(frame.message ?? 'request failed'), frame.code as number));
+        waiting.reject(new ChatServiceError(String(frame.message ?? 'request failed'), frame.code as number));
       return;
     }
     this.onEvent(frame);
@@ -131,7 +131,7 @@ export class LocalConnection {
     this.state = { status: 'closed', reason };
     for (const [id, waiting] of this.pending) {
       clearTimeout(waiting.timer);
-      waiting.reject(new LocalChatError('the chat connection closed'));
+      waiting.reject(new ChatServiceError('the chat connection closed'));
       this.pending.delete(id);
     }
     this.onClosed(reason);
