@@ -119,10 +119,10 @@ test('the right password opens the home shell, which back cannot leave for the l
 
   // every visit to a tab builds its page anew
   await tabs.getByText('Profile', { exact: true }).click();
-  const profile = await page.locator('.placeholder-page[data-page="Profile"]').elementHandle();
+  const profile = await page.locator('.my-profile-screen').elementHandle();
   await tabs.getByText('Home', { exact: true }).click();
   await tabs.getByText('Profile', { exact: true }).click();
-  await expect(page.locator('.placeholder-page[data-page="Profile"]')).toBeVisible();
+  await expect(page.locator('.my-profile-screen')).toBeVisible();
   expect(await profile!.evaluate((el) => el.isConnected)).toBe(false);
 
   // back asks before closing the app and never returns to the login screen
@@ -151,7 +151,7 @@ test('links open the forgot-password and registration pages over the login scree
   await expect(page.locator('ion-title', { hasText: 'Forgot Password' })).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'Sign up' }).click();
-  await expect(page.locator('ion-title', { hasText: 'Create new Account' })).toBeVisible();
+  await expect(page.locator('ion-title', { hasText: 'Register Profile' })).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByText('Welcome Back')).toBeVisible();
 });

@@ -141,7 +141,7 @@ test.describe('the session', () => {
     await page.reload();
     const tabs = page.locator('ion-tab-bar');
     await tabs.getByText('Profile', { exact: true }).click();
-    const profile = page.locator('.placeholder-page[data-page="Profile"]');
+    const profile = page.locator('.my-profile-screen');
     await expect(profile).toBeVisible();
 
     await context.setOffline(true);

@@ -111,6 +111,23 @@ class AppNavigator {
     void this.nav?.removeIndex(below, 1);
   }
 
+  /**
+   * Takes one page out wherever it stands (the top one leaves as with `pop`); a page that is gone
+   * already, or the only one, stays as it is. For pages that close themselves on an outside event,
+   * when another page may have been pushed over them meanwhile.
+   */
+  remove(pageId: string): void {
+    const index = this.stack.findIndex((p) => p.id === pageId);
+    if (index < 0 || this.stack.length === 1) return;
+    if (index === this.stack.length - 1) {
+      this.pop();
+      return;
+    }
+    this.stack = this.stack.filter((p) => p.id !== pageId);
+    this.guards.delete(pageId);
+    void this.nav?.removeIndex(index, 1);
+  }
+
   /** Pushes a page and removes every page below it. */
   setRoot(build: PageBuilder, options: PageOptions = {}): void {
     const entry = this.entry(options);

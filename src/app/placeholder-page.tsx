@@ -1,5 +1,5 @@
-// An empty page with a title: stands for the screens that later work fills in (the tab pages, the
-// registration steps, password recovery).
+// An empty page with a title: stands for the screens that later work fills in (the tab pages,
+// password recovery).
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { appNavigator } from './app-navigator';
 import { NavBackButton } from './nav-back-button';
@@ -25,16 +25,4 @@ export function PlaceholderPage({ title, inTab = false }: PlaceholderPageProps) 
   );
 }
 
-/** The registration wizard's first step (account). */
-export function openRegistration(): void {
-  appNavigator.push(() => <PlaceholderPage title="Create new Account" />, { name: 'registration' });
-}
-
-export function openForgotPassword(): void {
-  appNavigator.push(() => <PlaceholderPage title="Forgot Password" />, { name: 'forgot-password' });
-}
-
-/** The registration continuation of a member whose registration is pending. */
-export function BasicDetailsPlaceholder() {
-  return <PlaceholderPage title="Basic Details" />;
-}
+export { openForgotPassword } from '../account/password/password-pages';

@@ -1,6 +1,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiRepository } from '../backend/api-repository';
 import { AuthenticationBloc } from '../backend/auth/authentication-bloc';
 import {
   AuthenticationFailed,
@@ -38,6 +39,8 @@ let setUp: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
   locator.reset();
   locator.registerInstance(ChatClientToken, new FakeChatClient());
+  // the registration continuation's bloc takes its repository from the locator
+  locator.registerInstance(ApiRepository, new ApiRepository());
   lines = [];
   logger.setSink((_level, line) => lines.push(line));
   setUp = vi.spyOn(PushNotifications, 'setUp').mockResolvedValue(undefined);
@@ -65,7 +68,12 @@ const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
 function shownScreen(container: HTMLElement): string {
   if (container.querySelector('ion-tab-bar')) return 'home shell';
-  if (container.querySelector('.placeholder-page[data-page="Basic Details"]')) return 'registration';
+  if (
+    container.querySelector('.basic-details-screen') &&
+    container.querySelector('ion-title')?.textContent === 'Basic Details'
+  ) {
+    return 'registration';
+  }
   if (container.textContent?.includes('Loading Profile...')) return 'placeholder';
   if (container.textContent?.includes('Create new Account')) return 'welcome';
   return 'nothing';

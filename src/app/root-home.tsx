@@ -1,6 +1,7 @@
 // The root's home: the first screen, chosen from the authentication bloc's state. It lies below
 // every page pushed over it and is rebuilt underneath them whenever that state changes.
 import { createContext, useContext, useEffect } from 'react';
+import { BasicDetailsPage } from '../account/registration/registration-pages';
 import { AuthenticationBloc } from '../backend/auth/authentication-bloc';
 import {
   AuthenticationFailed,
@@ -12,7 +13,6 @@ import { useBloc, useBlocListener, useBlocState } from '../platform/bloc';
 import { logger } from '../platform/logger';
 import { HomeScreen } from './home/home-screen';
 import { startPushSetUp } from './push-set-up';
-import { BasicDetailsPlaceholder } from './placeholder-page';
 import { StartupPlaceholderScreen } from './startup-placeholder-screen';
 import { WelcomeScreen } from './welcome-screen';
 
@@ -52,7 +52,7 @@ export function RootHome() {
     case 'home':
       return <HomeScreen />;
     case 'registration':
-      return <BasicDetailsPlaceholder />;
+      return <BasicDetailsPage />;
     case 'placeholder':
       return <StartupPlaceholderScreen />;
     default:

@@ -2,6 +2,7 @@
 import { IonButton, IonContent } from '@ionic/react';
 import { useEffect } from 'react';
 import { openLoginScreen } from '../account/login/login-page';
+import { openRegistration } from '../account/registration/registration-pages';
 import welcomePhoto from '../assets/qz_varede_1.png';
 import { logger } from '../platform/logger';
 import { appRed, white } from '../theme/colors';
@@ -10,7 +11,6 @@ import { AppText } from '../ui/app-text';
 import { useScreenScaler } from '../ui/screen-scaler';
 import { appNavigator, useBackGuard } from './app-navigator';
 import { confirmExit } from './confirm-exit';
-import { openRegistration } from './placeholder-page';
 import { PrivacyPolicyScreen, TermsScreen } from './legal/legal-page';
 import './welcome-screen.css';
 

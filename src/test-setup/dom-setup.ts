@@ -1,3 +1,6 @@
+import { afterEach } from 'vitest';
+import { cleanup } from '@testing-library/react';
+
 // jsdom lacks a few browser APIs that Ionic and Swiper touch.
 class NoopObserver {
   observe() {}
@@ -23,3 +26,15 @@ if (typeof window !== 'undefined' && !window.matchMedia) {
       dispatchEvent: () => false,
     }) as MediaQueryList;
 }
+
+// Ionic moves presented overlays out of the rendered tree, so the library's cleanup leaves them
+// behind; a later test would then find an earlier test's dialog first.
+
+afterEach(() => {
+  cleanup();
+  document.body
+    .querySelectorAll(
+      'ion-modal, ion-alert, ion-popover, ion-action-sheet, ion-loading, ion-toast, ion-picker',
+    )
+    .forEach((overlay) => overlay.remove());
+});

@@ -11,6 +11,8 @@ const HIDDEN_ICON = 0xeaca;
 
 export interface PasswordFieldProps {
   controller: TextController;
+  /** "Password" when absent. */
+  label?: string;
   inputAction?: InputAction;
   validator?: Validator<string>;
   /** Given the text when the keyboard's action key is pressed. */
@@ -21,6 +23,7 @@ export interface PasswordFieldProps {
 /** A password input, hidden until the member taps its eye icon. */
 export function PasswordField({
   controller,
+  label = 'Password',
   inputAction = 'next',
   validator,
   onSubmitted,
@@ -33,7 +36,7 @@ export function PasswordField({
   return (
     <OutlinedInput
       controller={controller}
-      label="Password"
+      label={label}
       keyboardType="text"
       inputAction={inputAction}
       error={error}

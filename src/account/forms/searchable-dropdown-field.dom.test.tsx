@@ -18,7 +18,11 @@ async function field(): Promise<HTMLIonInputElement> {
   });
 }
 
-const dialog = () => document.querySelector('ion-modal.searchable-dropdown-dialog') as HTMLElement;
+// The newest dialog: Ionic may re-attach an earlier test's dismissed overlay for a moment.
+const dialog = () => {
+  const all = document.querySelectorAll<HTMLElement>('ion-modal.searchable-dropdown-dialog');
+  return all[all.length - 1];
+};
 const rows = () =>
   Array.from(dialog().querySelectorAll('ion-item')).map((el) => el.querySelector('ion-label')?.textContent);
 

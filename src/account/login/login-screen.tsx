@@ -2,7 +2,7 @@
 import { IonContent } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { appNavigator } from '../../app/app-navigator';
-import { openForgotPassword, openRegistration } from '../../app/placeholder-page';
+import { openForgotPassword } from '../../app/placeholder-page';
 import { startPushSetUp } from '../../app/push-set-up';
 import { useBloc, useBlocListener, useBlocState } from '../../platform/bloc';
 import { appRed } from '../../theme/colors';
@@ -15,6 +15,7 @@ import { useScreenScaler } from '../../ui/screen-scaler';
 import { useTextController } from '../../ui/text-controller';
 import { validateEmail, validateRequired } from '../forms/form-validators';
 import { PasswordField } from '../forms/password-field';
+import { openRegistration } from '../registration/registration-pages';
 import { LoginBloc } from './login-bloc';
 import { LoginButtonPressed } from './login-events';
 import { pageForProfileStatus } from './page-for-profile-status';

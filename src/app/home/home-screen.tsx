@@ -12,7 +12,7 @@ import { confirmExit } from '../confirm-exit';
 import { MatchesTab } from '../../matchmaking/match-list/matches-tab';
 import { RequestsTab } from '../../matchmaking/request-list/requests-tab';
 import { ChatTab } from '../../messaging/chat/chat-tab';
-import { PlaceholderPage } from '../placeholder-page';
+import { ProfileTab } from '../../account/profile/my-profile-pages';
 import { UnreadBadge } from './unread-badge';
 import './home-screen.css';
 
@@ -38,7 +38,7 @@ function buildTabs(): TabSpec[] {
       key: 'profile',
       label: 'Profile',
       codePoint: 0xe900,
-      page: () => <PlaceholderPage title="Profile" inTab />,
+      page: () => <ProfileTab />,
     },
   ];
 }

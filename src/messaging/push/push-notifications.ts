@@ -1,12 +1,147 @@
 // Push messages for this phone. One set-up per app process, so every member is static. The
 // local-notification client is created and initialised at start-up and kept here, since a push
-// that arrives in the background is shown through it.
-import type { LocalNotificationClient } from '../../platform/local-notifications';
+// that arrives in the background is shown through it. The device's push token is a secret of the
+// device: it goes to the chat service and into no log line.
+import { DeviceInfoToken, type DevicePlatform } from '../../platform/device-info';
+import type { LocalNotification, LocalNotificationClient } from '../../platform/local-notifications';
+import { describe, logger } from '../../platform/logger';
+import { PushConnectorToken, type PushConnector, type PushMessage } from '../../platform/push-connector';
+import { locator } from '../../platform/service-locator';
+import type { PushSubscriptionRequest } from '../chat-client/chat-client';
+import { ChatClientToken } from '../chat-client/chat-client-token';
+import { chatSettings } from '../chat-client/chat-config';
+
+const TAG = 'PushNotifications';
+
+/** The notification a background push becomes; one id, so each new one replaces the last. */
+export const BackgroundPushNotification = {
+  id: 0,
+  channel: { id: '1', name: 'gcm', description: 'your channel description', importance: 5 },
+  payload: 'Default_Sound',
+} as const;
+
+/** The subscription's channel and platform by system; other systems set neither. */
+function channelOf(platform: DevicePlatform): Pick<PushSubscriptionRequest, 'channel' | 'platform'> {
+  if (platform === 'android') return { channel: 'gcm', platform: 'android' };
+  if (platform === 'ios') return { channel: 'apns', platform: 'ios' };
+  return {};
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function chatLog(message: string): void {
+  locator.get(ChatClientToken).log(TAG, message);
+}
 
 export class PushNotifications {
   /** Set by start-up once the client exists; absent before that. */
   static localNotifications?: LocalNotificationClient;
+  /** The device's push token as last taken from the connector. */
+  static pushToken?: string;
 
-  /** Registers the phone for push messages. Nothing to register with yet. */
-  static async setUp(): Promise<void> {}
+  /** The connector of the system the app runs on, made on first use. */
+  static get connector(): PushConnector {
+    return locator.get(PushConnectorToken);
+  }
+
+  /** Registers the phone for push messages; its callers do not wait for it. */
+  static async setUp(): Promise<void> {
+    const connector = PushNotifications.connector;
+    if (connector.unsupportedReason) {
+      logger.print(`push notifications not set up: ${connector.unsupportedReason}`);
+      return;
+    }
+    connector.configure({
+      onLaunch: PushNotifications.onLaunch,
+      onResume: PushNotifications.onResume,
+      onMessage: PushNotifications.onMessage,
+      onBackgroundMessage: PushNotifications.onBackgroundMessage,
+    });
+    // a refusal changes nothing here: the token and the subscription do not depend on it
+    connector
+      .requestNotificationPermissions()
+      .catch((error: unknown) => logger.print(`notification permission not asked: ${describe(error)}`));
+    const token = connector.token;
+    if (token) {
+      PushNotifications.takeToken(token);
+      await PushNotifications.subscribeToChatPush();
+      logger.print('Exist token: ');
+      return;
+    }
+    connector.onTokenChange((fresh) => {
+      PushNotifications.takeToken(fresh);
+      PushNotifications.subscribeToChatPush().then(
+        () => logger.print('Updated token: '),
+        (error: unknown) => logger.print(`push subscription not sent: ${describe(error)}`),
+      );
+    });
+  }
+
+  /** Subscribes this device at the chat service's push service with the current token. */
+  static async subscribeToChatPush(): Promise<void> {
+    logger.print('subscribe');
+    const device = locator.get(DeviceInfoToken);
+    const deviceId = await device.deviceId();
+    const request: PushSubscriptionRequest = {
+      environment: chatSettings().pushEnvironment,
+      ...channelOf(device.platform()),
+      deviceId,
+      pushToken: PushNotifications.pushToken ?? '',
+      bundleIdentifier: '',
+    };
+    locator
+      .get(ChatClientToken)
+      .createPushSubscription(request)
+      .catch((error: unknown) => logger.print(`push subscription failed: ${describe(error)}`));
+  }
+
+  static async onLaunch(message: PushMessage): Promise<void> {
+    chatLog(`onLaunch, message: ${describe(message)}`);
+  }
+
+  static async onResume(message: PushMessage): Promise<void> {
+    chatLog(`onResume, message: ${describe(message)}`);
+  }
+
+  static async onMessage(message: PushMessage): Promise<void> {
+    chatLog(`onMessage, message: ${describe(message)}`);
+  }
+
+  /** May run while the app is in the background: it touches only the notifications and the log. */
+  static async onBackgroundMessage(message: PushMessage): Promise<void> {
+    chatLog(`onBackgroundMessage,message: ${describe(message)}`);
+    const data = isMap(message) && isMap(message.data) ? message.data : undefined;
+    PushNotifications.showLocalNotification(data).catch((error: unknown) =>
+      logger.print(`notification not shown: ${describe(error)}`),
+    );
+  }
+
+  /** Shows the push's title and text; a push without data shows nothing. */
+  static async showLocalNotification(data: Record<string, unknown> | undefined): Promise<void> {
+    if (!data) return;
+    const client = PushNotifications.localNotifications;
+    if (!client) {
+      logger.print('notification not shown: local notifications are not initialised yet');
+      return;
+    }
+    const notification: LocalNotification = {
+      id: BackgroundPushNotification.id,
+      title: textOf(data.title),
+      body: textOf(data.message),
+      channel: { ...BackgroundPushNotification.channel },
+      payload: BackgroundPushNotification.payload,
+    };
+    await client.show(notification);
+  }
+
+  private static takeToken(token: string): void {
+    logger.redact(token);
+    PushNotifications.pushToken = token;
+  }
 }

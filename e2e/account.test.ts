@@ -1,0 +1,311 @@
+// The member's own account against the stand-in: password recovery by the mailed code, the own
+// profile tab, log-out, the photo page (add and remove) and the deletion of the account.
+import type { Page } from '@playwright/test';
+import { DEMO_PROFILE_ID, seedMembers, type SeedMember } from '../standin/seed/members';
+import type { Standin } from '../standin/server';
+import { CLIENT_ID, type Control, expect, saveScreenshot, test } from './support/fixtures';
+
+interface Recorded {
+  method: string;
+  path: string;
+  authorization: string | null;
+  status: number | null;
+}
+
+interface ChatUserRow {
+  id: number;
+  login: string;
+  connected: boolean;
+}
+
+/** A seeded member other than the demo member, so that changing the account shows nowhere else. */
+function otherMember(gender: 'Male' | 'Female'): SeedMember {
+  return seedMembers().find(
+    (m) =>
+      m.gender === gender &&
+      m.profileId !== DEMO_PROFILE_ID &&
+      m.status === 'Active' &&
+      m.photoIds.length > 0,
+  )!;
+}
+
+const emailInput = (page: Page) => page.locator('input[name="email"]');
+// the login screen stays below the forgot-password screen with a field of the same name
+const forgotEmail = (page: Page) => page.locator('.forgot-password-screen input[name="email"]');
+const passwordInput = (page: Page) => page.locator('input[name="password"]');
+const tabs = (page: Page) => page.locator('ion-tab-bar');
+const welcome = (page: Page) => page.getByRole('button', { name: 'Create new Account' });
+
+async function openLogin(page: Page) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Login with Email' }).click();
+  await expect(page.getByText('Welcome Back')).toBeVisible();
+}
+
+async function submitLogin(page: Page, email: string, password: string) {
+  await emailInput(page).fill(email);
+  await passwordInput(page).fill(password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+}
+
+async function logIn(page: Page, member: { email: string; password: string }, secrets: Set<string>) {
+  secrets.add(member.password);
+  await openLogin(page);
+  await submitLogin(page, member.email, member.password);
+  await expect(tabs(page)).toBeVisible();
+}
+
+async function openProfileTab(page: Page) {
+  await tabs(page).getByText('Profile', { exact: true }).click();
+  await expect(page.getByTestId('my-profile')).toBeVisible();
+}
+
+/** The member's photo ids as the backend keeps them, asked for outside the app. */
+async function backendPhotos(
+  standin: Standin,
+  member: { email: string; password: string },
+): Promise<number[]> {
+  const token = await fetch(`${standin.url}/backend/Token`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: new URLSearchParams({
+      grant_type: 'password',
+      username: member.email,
+      password: member.password,
+      client_id: CLIENT_ID,
+    }).toString(),
+  });
+  const { access_token } = (await token.json()) as { access_token: string };
+  const answer = await fetch(`${standin.url}/backend/Profile/GetMyPhotos`, {
+    headers: { authorization: `Bearer ${access_token}` },
+  });
+  return (await answer.json()) as number[];
+}
+
+async function chatUser(control: Control, login: string): Promise<ChatUserRow | undefined> {
+  const { items } = await control.get<{ items: ChatUserRow[] }>('chat/users');
+  return items.find((u) => u.login === login);
+}
+
+/** A screenshot once page transitions and dialogs have finished moving (endless spinners aside). */
+async function shoot(page: Page, name: string) {
+  // a dialog starts its entrance a little after it is asked for
+  await page.waitForTimeout(150);
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+  await saveScreenshot(page, name);
+}
+
+const gridIds = async (page: Page) =>
+  (
+    await page
+      .getByTestId('photo-cell')
+      .evaluateAll((cells) => cells.map((c) => (c as HTMLElement).dataset.photoId))
+  ).map(Number);
+
+test.describe('password recovery', () => {
+  test('a mailed code sets a new password; a wrong code is refused; the login takes the new one', async ({
+    page,
+    control,
+    secrets,
+  }) => {
+    const member = otherMember('Female');
+    const fresh = 'Fresh#2468';
+    secrets.add(member.password);
+    secrets.add(fresh);
+
+    await openLogin(page);
+    await page.getByRole('button', { name: 'Forgot password?' }).click();
+    await expect(page.getByText('Forgot your password?')).toBeVisible();
+    await forgotEmail(page).fill(member.email);
+    await shoot(page, 'forgot-password');
+    await page.getByRole('button', { name: 'Send OTP' }).click();
+
+    await expect(page.getByText('Reset your password')).toBeVisible();
+    const outbox = await control.get<Array<{ to: string; otp: string }>>('outbox');
+    expect(outbox.map((m) => m.to)).toEqual([member.email]);
+    const { otp } = outbox[0];
+    secrets.add(otp);
+    const wrong = otp === '000000' ? '111111' : '000000';
+    secrets.add(wrong);
+
+    await page.locator('input[name="otp"]').fill(wrong);
+    await page.locator('input[name="newPassword"]').fill(fresh);
+    await page.getByRole('button', { name: 'Reset Password' }).click();
+    await expect(page.getByText('Password could not be reset.Please try again.')).toBeVisible();
+    await expect(page.locator('input[name="newPassword"]')).toHaveValue(fresh);
+    await shoot(page, 'reset-password-refused');
+
+    await page.locator('input[name="otp"]').fill(otp);
+    await page.getByRole('button', { name: 'Reset Password' }).click();
+    await expect(page.getByText('Password Reset Successful')).toBeVisible();
+    await shoot(page, 'password-reset-success');
+    const resets = await control.get<Recorded[]>('requests?path=LoginDetails/ResetPassword');
+    expect(resets.map((r) => r.status)).toEqual([200, 200]);
+
+    await page.getByRole('button', { name: 'Login with Email' }).click();
+    await expect(page.getByText('Welcome Back')).toBeVisible();
+    // the login replaced every page of the recovery
+    await expect
+      .poll(() => page.evaluate(() => (document.querySelector('ion-nav') as HTMLIonNavElement).getLength()))
+      .toBe(1);
+
+    await submitLogin(page, member.email, member.password);
+    await expect(page.getByText('Username or Password is incorrect.')).toBeVisible();
+    await submitLogin(page, member.email, fresh);
+    await expect(tabs(page)).toBeVisible();
+  });
+
+  test('an address without an account gets no reset screen', async ({ page, control }) => {
+    await openLogin(page);
+    await page.getByRole('button', { name: 'Forgot password?' }).click();
+    await forgotEmail(page).fill('nobody@example.com');
+    await page.getByRole('button', { name: 'Send OTP' }).click();
+    await expect(
+      page.getByText('OTP could not be sent. Please check your email address and try again.'),
+    ).toBeVisible();
+    await expect(page.getByText('Reset your password')).toHaveCount(0);
+    expect(await control.get('outbox')).toEqual([]);
+  });
+});
+
+test.describe('own profile', () => {
+  test('shows the summary and photo; log-out lands on the welcome screen, also after a reload', async ({
+    page,
+    control,
+    standin,
+    secrets,
+  }) => {
+    const demo = standin.backend.demoAccount();
+    await logIn(page, demo, secrets);
+    await openProfileTab(page);
+    const [me] = seedMembers().filter((m) => m.profileId === DEMO_PROFILE_ID);
+    const header = page.locator('.my-profile-lines');
+    await expect(header).toContainText(`${me.name}  ${me.surname}`);
+    await expect(header).toContainText(`QZ${me.profileId}`);
+    await expect(header).toContainText(`Profile Type: ${me.subscriptionType} | Active`);
+    const photo = page.getByTestId('my-profile-photo').locator('img');
+    await expect(photo).toHaveAttribute(
+      'src',
+      new RegExp(`GetPhoto\\?id=${me.photoIds[0]}&height=[\\d.]+&width=[\\d.]+$`),
+    );
+    await expect
+      .poll(() => photo.evaluate((img) => (img as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0);
+    await shoot(page, 'my-profile');
+    expect((await chatUser(control, String(me.profileId)))?.connected).toBe(true);
+
+    await page.getByRole('button', { name: 'LOG OUT' }).click();
+    await expect(welcome(page)).toBeVisible();
+    await expect(tabs(page)).toHaveCount(0);
+    await expect.poll(async () => (await chatUser(control, String(me.profileId)))?.connected).toBe(false);
+    await page.reload();
+    await expect(welcome(page)).toBeVisible();
+    await expect(tabs(page)).toHaveCount(0);
+  });
+
+  test('deleting the account ends the session and the login then fails', async ({
+    page,
+    control,
+    secrets,
+  }) => {
+    const member = otherMember('Male');
+    await logIn(page, member, secrets);
+    await openProfileTab(page);
+    await page.getByText('Delete Account').click();
+    const dialog = page.locator('ion-alert');
+    await expect(dialog).toContainText('Do you really want to delete your account?');
+    await shoot(page, 'delete-account-dialog');
+    await dialog.getByRole('button', { name: 'Continue' }).click();
+
+    await expect(welcome(page)).toBeVisible();
+    await expect
+      .poll(async () =>
+        (await control.get<Recorded[]>('requests?path=Profile/DeactivateProfile')).map((r) => r.status),
+      )
+      .toEqual([200]);
+    await expect.poll(async () => chatUser(control, String(member.profileId))).toBeUndefined();
+    await page.reload();
+    await expect(welcome(page)).toBeVisible();
+
+    await page.getByRole('button', { name: 'Login with Email' }).click();
+    await submitLogin(page, member.email, member.password);
+    await expect(page.getByText('Username or Password is incorrect.')).toBeVisible();
+  });
+
+  test('"Cancel" keeps the account', async ({ page, control, secrets }) => {
+    const member = otherMember('Female');
+    await logIn(page, member, secrets);
+    await openProfileTab(page);
+    await page.getByText('Delete Account').click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(page.getByTestId('my-profile')).toBeVisible();
+    expect(await control.get<Recorded[]>('requests?path=Profile/DeactivateProfile')).toEqual([]);
+  });
+});
+
+test.describe('my photos', () => {
+  test('adds a photo from the file chooser and removes one; the backend list follows', async ({
+    page,
+    standin,
+    secrets,
+  }) => {
+    const demo = standin.backend.demoAccount();
+    await logIn(page, demo, secrets);
+    await openProfileTab(page);
+    await page.getByText('My Photos').click();
+    await expect(page.locator('ion-title', { hasText: 'My Photos' })).toBeVisible();
+
+    const before = await backendPhotos(standin, demo);
+    await expect.poll(() => gridIds(page)).toEqual(before);
+    await expect(page.getByTestId('add-photo-cell')).toHaveCount(5 - before.length);
+    await shoot(page, 'my-photos');
+
+    // a JPEG of the page itself serves as the picked photo
+    const jpeg = await page.screenshot({ type: 'jpeg', quality: 80 });
+    const sheet = page.getByRole('dialog', { name: 'Choose a photo' });
+    // the back button closes the open sheet first, and leaves the page where it is
+    await page.getByTestId('add-photo-cell').first().click();
+    await expect(sheet).toBeVisible();
+    await page.goBack();
+    await expect(sheet).toHaveCount(0);
+    await expect(page.locator('ion-title', { hasText: 'My Photos' })).toBeVisible();
+
+    await page.getByTestId('add-photo-cell').first().click();
+    await expect(sheet).toBeVisible();
+    await shoot(page, 'my-photos-source');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Gallery' }).click();
+    await (await chooser).setFiles({ name: 'picked.jpg', mimeType: 'image/jpeg', buffer: jpeg });
+    const done = page.getByRole('button', { name: 'Done' });
+    await expect(done).toBeEnabled();
+    await done.click();
+
+    await expect(sheet).toHaveCount(0);
+    await expect.poll(() => gridIds(page)).toHaveLength(before.length + 1);
+    const added = await backendPhotos(standin, demo);
+    expect(added).toHaveLength(before.length + 1);
+    expect(await gridIds(page)).toEqual(added);
+
+    await page.getByRole('button', { name: 'Show photo' }).last().click();
+    await expect(page.getByTestId('photo-dialog')).toBeVisible();
+    await shoot(page, 'my-photo-dialog');
+    await page.getByTestId('photo-dialog').getByRole('button', { name: 'Close' }).click();
+    await expect(page.getByTestId('photo-dialog')).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Remove photo' }).first().click();
+    const dialog = page.locator('ion-alert');
+    await expect(dialog).toContainText('Are you sure to delete photo?');
+    await dialog.getByRole('button', { name: 'Yes' }).click();
+    await expect.poll(() => gridIds(page)).toEqual(added.slice(1));
+    expect(await backendPhotos(standin, demo)).toEqual(added.slice(1));
+
+    // back on the profile tab, which did not load again
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByTestId('my-profile')).toBeVisible();
+  });
+});

@@ -1,0 +1,312 @@
+// The registration wizard against the stand-in: a newcomer's whole road from the account step to
+// the new profile id, a refused e-mail, the form checks, and a pending member's continuation.
+import type { Page } from '@playwright/test';
+import { format, subDays } from 'date-fns';
+import { PENDING_EMAIL, PENDING_PASSWORD } from '../standin/seed/members';
+import { expect, saveScreenshot, test } from './support/fixtures';
+
+interface Recorded {
+  method: string;
+  path: string;
+  bodyText: string;
+  status: number | null;
+}
+
+const NEW_PASSWORD = 'Neha#2026pw';
+
+/** A field of the page on top (pages below it are hidden). */
+const input = (page: Page, name: string) => page.locator(`input[name="${name}"]:visible`);
+const fieldMessage = (page: Page, name: string) =>
+  page.locator('ion-input:visible', { has: page.locator(`input[name="${name}"]`) }).locator('.error-text');
+const title = (page: Page, text: string) => page.locator('ion-title:visible', { hasText: text });
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+async function pick(page: Page, name: string, option: string) {
+  await input(page, name).click();
+  const dialog = page.locator('ion-modal.searchable-dropdown-dialog:visible');
+  await dialog
+    .locator('ion-item')
+    .filter({ has: page.getByText(option, { exact: true }) })
+    .click();
+  await expect(dialog).toHaveCount(0);
+  await expect(input(page, name)).toHaveValue(option);
+}
+
+async function choosePlain(page: Page, label: string, option: string) {
+  await page.locator('ion-select:visible', { hasText: label }).click();
+  const popover = page.locator('ion-popover:visible');
+  await popover.locator('ion-radio', { hasText: option }).click();
+  await expect(popover).toHaveCount(0);
+}
+
+async function openRegistration(page: Page) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Create new Account' }).click();
+  await expect(title(page, 'Register Profile')).toBeVisible();
+}
+
+/** Picks the 15th of the month the date picker opens at (6600 days back). */
+async function pickBirthDate(page: Page): Promise<string> {
+  const opensAt = subDays(new Date(), 6600);
+  await input(page, 'dateOfBirth').click();
+  const dialog = page.locator('ion-modal.birth-date-dialog');
+  const day = dialog.locator(
+    `ion-datetime button.calendar-day[data-day="15"][data-month="${opensAt.getMonth() + 1}"][data-year="${opensAt.getFullYear()}"]`,
+  );
+  await day.click();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toBeHidden();
+  return format(new Date(opensAt.getFullYear(), opensAt.getMonth(), 15), 'dd-MM-yyyy');
+}
+
+async function fillAccount(page: Page, email: string) {
+  await input(page, 'email').fill(email);
+  await input(page, 'password').fill(NEW_PASSWORD);
+  await input(page, 'mobile').fill('9876543210');
+  await pick(page, 'profileFor', 'Daughter');
+  await input(page, 'profileName').fill('Neha Kamat');
+  await page.getByRole('radio', { name: 'Female', exact: true }).click();
+  const birthDate = await pickBirthDate(page);
+  await expect(input(page, 'dateOfBirth')).toHaveValue(birthDate);
+  return birthDate;
+}
+
+async function confirm(page: Page) {
+  await button(page, 'REGISTER').click();
+  const alert = page.locator('ion-alert:visible');
+  await expect(alert).toContainText('Validate');
+  await alert.getByRole('button', { name: 'Continue' }).click();
+}
+
+const bodiesOf = async (control: { get<T>(p: string): Promise<T> }, path: string) =>
+  (await control.get<Recorded[]>(`requests?path=${path}`)).map((r) => ({
+    status: r.status,
+    body: JSON.parse(r.bodyText) as unknown,
+  }));
+
+async function photoFile(standin: { url: string }): Promise<Buffer> {
+  const res = await fetch(`${standin.url}/backend/api/Photo/GetPhoto?id=3001&height=600&width=400`);
+  return Buffer.from(await res.arrayBuffer());
+}
+
+test('a newcomer registers through every step and sees the new profile id', async ({
+  page,
+  control,
+  standin,
+  secrets,
+}) => {
+  test.setTimeout(90_000);
+  secrets.add(NEW_PASSWORD);
+  const email = 'neha.kamat@example.com';
+  await openRegistration(page);
+  await expect(page.getByRole('radio', { name: 'Male', exact: true })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  const birthDate = await fillAccount(page, email);
+  await confirm(page);
+
+  // basic details, in place of the account page
+  await expect(title(page, 'Basic Details')).toBeVisible();
+  expect(await bodiesOf(control, 'LoginDetails/Register')).toEqual([
+    {
+      status: 200,
+      body: {
+        Email: email,
+        Password: NEW_PASSWORD,
+        Mobile: '9876543210',
+        ProfileFor: 'Daughter',
+        FullName: 'Neha Kamat',
+        Gender: 'Female',
+        DateOfBirth: birthDate,
+      },
+    },
+  ]);
+  await pick(page, 'gotra', 'Kaundinya');
+  await pick(page, 'height', '5feet 4inches');
+  await choosePlain(page, 'Body Type', 'Athletic');
+  await choosePlain(page, 'Physical Appearence', 'Very Fair');
+  await button(page, 'NEXT').click();
+
+  await expect(title(page, 'Personal Details')).toBeVisible();
+  await pick(page, 'religion', 'Hindu');
+  await pick(page, 'caste', 'Soranil-Brahmin');
+  await pick(page, 'country', 'India');
+  await pick(page, 'state', 'Karnataka');
+  await pick(page, 'district', 'Dharwad');
+  await button(page, 'NEXT').click();
+
+  await expect(title(page, 'Education & Work Details')).toBeVisible();
+  await pick(page, 'qualification', 'B.E. / B.Tech');
+  await pick(page, 'profession', 'Engineer');
+  await pick(page, 'incomeRange', '6 - 8 Lakhs');
+  await button(page, 'NEXT').click();
+
+  await expect(title(page, 'Upload Profile Photo')).toBeVisible();
+  await expect(button(page, 'UPLOAD PHOTO')).toBeDisabled();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Choose from the gallery' }).click();
+  await (
+    await chooser
+  ).setFiles({ name: 'neha.png', mimeType: 'image/png', buffer: await photoFile(standin) });
+  await expect(title(page, 'Crop Photo')).toBeVisible();
+  await page.getByRole('radio', { name: 'Square' }).click();
+  await expect(page.getByRole('button', { name: 'Done' })).toBeEnabled();
+  await page.getByRole('button', { name: 'Done' }).click();
+  await expect(page.locator('img.upload-photo-image:visible')).toBeVisible();
+  await button(page, 'UPLOAD PHOTO').click();
+
+  const member = () => standin.backend.listMembers().find((m) => m.email === email);
+  await expect(page.getByText('Profile Registered Successfully.')).toBeVisible();
+  await expect(page.getByText(`Profile Id: QZ${member()!.profileId}`, { exact: true })).toBeVisible();
+  await saveScreenshot(page, 'registration-success');
+
+  // every step reached the backend with the backend's codes, and the member is complete
+  expect(await bodiesOf(control, 'Profile/UpdateBasicDetails')).toEqual([
+    {
+      status: 200,
+      body: {
+        maritalStatus: 'Unmarried',
+        gotra: 'Kaundinya',
+        height: 'Fivefeet4Inch',
+        bodyType: 'Athletic',
+        physicalAppearence: 'VeryFair',
+        anyDisability: 'None',
+      },
+    },
+  ]);
+  expect(await bodiesOf(control, 'Profile/UpdatePersonalDetails')).toEqual([
+    {
+      status: 200,
+      body: { religion: 'Hindu', caste: 'SoranilBrahmin', country: '101', state: '2102', district: '31013' },
+    },
+  ]);
+  expect(await bodiesOf(control, 'Profile/UpdateProfessionDetails')).toEqual([
+    {
+      status: 200,
+      body: {
+        qualification: 'BE',
+        specialization: null,
+        profession: 'Engineer',
+        incomerange: 'SixToEightLakhs',
+      },
+    },
+  ]);
+  const uploads = await control.get<Recorded[]>('requests?path=Profile/UploadPhoto');
+  expect(uploads.map((r) => r.status)).toEqual([200]);
+  expect(member()).toMatchObject({ status: 'Active' });
+  expect(member()!.photoId).toBeGreaterThan(0);
+
+  // the success page is the only page and the wizard's session has ended
+  await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+  await expect
+    .poll(() =>
+      page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('capacitor-storage_'))),
+    )
+    .toEqual([]);
+
+  await button(page, 'Login with Email').click();
+  await input(page, 'email').fill(email);
+  await input(page, 'password').fill(NEW_PASSWORD);
+  await button(page, 'Login').click();
+  await expect(page.locator('ion-tab-bar')).toBeVisible();
+});
+
+test('a registered e-mail is refused and leads to the login', async ({ page, control, standin, secrets }) => {
+  secrets.add(NEW_PASSWORD);
+  const demo = standin.backend.demoAccount();
+  await openRegistration(page);
+  await fillAccount(page, demo.email);
+  await confirm(page);
+
+  const refusal = page.getByText('User is already registered. Login to proceed further.', { exact: true });
+  await expect(refusal).toBeVisible();
+  const dialog = page.locator('ion-modal.duplicate-account-dialog');
+  await expect(dialog.getByText('User already Exist!!!')).toBeVisible();
+  await expect(
+    dialog.getByText('User is already registered. Please login to proceed further.'),
+  ).toBeVisible();
+  expect((await control.get<Recorded[]>('requests?path=LoginDetails/Register')).map((r) => r.status)).toEqual(
+    [409],
+  );
+  // no login was started for a refused account
+  expect(await control.get<Recorded[]>('requests?path=Token')).toEqual([]);
+
+  await dialog.getByRole('button', { name: 'LOGIN' }).click();
+  await expect(page.getByText('Welcome Back')).toBeVisible();
+  await expect(title(page, 'Register Profile')).toHaveCount(0);
+});
+
+test('the form checks show on submit and follow every later change', async ({ page, control }) => {
+  await openRegistration(page);
+  await expect(fieldMessage(page, 'email')).toBeHidden();
+  await button(page, 'REGISTER').click();
+  for (const name of ['email', 'password', 'mobile', 'profileFor', 'profileName', 'dateOfBirth']) {
+    await expect(fieldMessage(page, name)).toHaveText('This is required.');
+  }
+  await expect(page.locator('ion-alert:visible')).toHaveCount(0);
+
+  await input(page, 'password').fill('password1');
+  await expect(fieldMessage(page, 'password')).toHaveText(
+    'Minimum 8 characters with atleast 1 number and special character.',
+  );
+  await input(page, 'mobile').fill('98765 43210');
+  await expect(fieldMessage(page, 'mobile')).toHaveText(
+    'Not a valid Mobile number. It should be 10 digit number.',
+  );
+  await input(page, 'profileName').fill('Neha-K');
+  await expect(fieldMessage(page, 'profileName')).toHaveText('Alphabet and spaces only allowed.');
+  await input(page, 'profileName').fill('Neha K');
+  await expect(fieldMessage(page, 'profileName')).toBeHidden();
+
+  await button(page, 'REGISTER').click();
+  await expect(page.locator('ion-alert:visible')).toHaveCount(0);
+  expect(await control.get<Recorded[]>('requests?path=LoginDetails/Register')).toEqual([]);
+});
+
+test('the pending member continues at the basic details after logging in', async ({
+  page,
+  control,
+  secrets,
+}) => {
+  secrets.add(PENDING_PASSWORD);
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Login with Email' }).click();
+  await input(page, 'email').fill(PENDING_EMAIL);
+  await input(page, 'password').fill(PENDING_PASSWORD);
+  await button(page, 'Login').click();
+
+  await expect(title(page, 'Basic Details')).toBeVisible();
+  await expect(page.getByText('Welcome Back')).toBeHidden();
+  // nothing to go back to: the login replaced every page
+  await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+  for (const [label, value] of [
+    ['Marital Status', 'Unmarried'],
+    ['Body Type', 'Average'],
+    ['Physical Appearence', 'Fair'],
+    ['Any Disability', 'None'],
+  ]) {
+    await expect(page.locator('ion-select:visible', { hasText: label })).toHaveJSProperty('value', value);
+  }
+
+  await button(page, 'NEXT').click();
+  const gotraMessage = page
+    .locator('ion-input:visible', { has: page.locator('input[name="gotra"]') })
+    .locator('.error-text');
+  await expect(gotraMessage).toHaveText('This is required.');
+  expect(await control.get<Recorded[]>('requests?path=Profile/UpdateBasicDetails')).toEqual([]);
+
+  await pick(page, 'gotra', 'Vatsa');
+  await pick(page, 'height', '5feet');
+  await expect(gotraMessage).toBeHidden();
+  await button(page, 'NEXT').click();
+  await expect(title(page, 'Personal Details')).toBeVisible();
+  expect((await bodiesOf(control, 'Profile/UpdateBasicDetails'))[0]).toMatchObject({
+    status: 200,
+    body: { gotra: 'Vatsa', height: 'Fivefeet0Inch' },
+  });
+  // back returns to the basic details with their choices
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(title(page, 'Basic Details')).toBeVisible();
+  await expect(input(page, 'gotra')).toHaveValue('Vatsa');
+});

@@ -1,0 +1,50 @@
+// The image cropper: the member frames the picked photo on a page of its own and gets a JPEG file
+// back, or nothing when the page is left without "Done".
+import type { LocalImageFile } from '../../backend/photo-uploader';
+import { appNavigator } from '../../app/app-navigator';
+import { ServiceToken } from '../../platform/service-locator';
+import type { CropSettings } from './photo-settings';
+import { PhotoCropperScreen } from './photo-cropper-screen';
+
+export interface PhotoCropper {
+  /** The cropped JPEG file, or nothing when the member cancelled. */
+  crop(path: string, settings: CropSettings): Promise<LocalImageFile | undefined>;
+}
+
+export const CROPPER_PAGE = 'photo-cropper';
+
+/** Opens the cropper page over the current one; it leaves again with its answer. */
+export class ScreenPhotoCropper implements PhotoCropper {
+  crop(path: string, settings: CropSettings): Promise<LocalImageFile | undefined> {
+    return new Promise((resolve) => {
+      let settled = false;
+      const finish = (file: LocalImageFile | undefined) => {
+        if (settled) return;
+        settled = true;
+        resolve(file);
+      };
+      appNavigator.push(() => <PhotoCropperScreen path={path} settings={settings} onFinished={finish} />, {
+        name: CROPPER_PAGE,
+      });
+    });
+  }
+}
+
+/** For tests: answers each crop with the next queued file and records the paths it was given. */
+export class FakePhotoCropper implements PhotoCropper {
+  readonly calls: Array<{ path: string; settings: CropSettings }> = [];
+  private readonly answers: Array<LocalImageFile | undefined> = [];
+
+  /** Queues the answer of a later crop; nothing stands for a cancelled crop. */
+  willCrop(file: LocalImageFile | undefined): this {
+    this.answers.push(file);
+    return this;
+  }
+
+  async crop(path: string, settings: CropSettings): Promise<LocalImageFile | undefined> {
+    this.calls.push({ path, settings });
+    return this.answers.shift();
+  }
+}
+
+export const PhotoCropperToken = new ServiceToken<PhotoCropper>('PhotoCropper');

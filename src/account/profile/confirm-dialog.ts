@@ -1,0 +1,30 @@
+// A question with two answers in the platform's alert dialog. The confirming answer's action runs
+// at the press itself, so it sees the page as it is at that moment.
+import { alertController } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+
+export interface ConfirmDialog {
+  header: string;
+  message: string;
+  cancelText: string;
+  confirmText: string;
+  onConfirm: () => void;
+  cssClass?: string;
+}
+
+/** Resolves once the dialog is closed: true when the confirming answer was chosen. */
+export async function showConfirmDialog(dialog: ConfirmDialog): Promise<boolean> {
+  defineAlert();
+  const alert = await alertController.create({
+    header: dialog.header,
+    message: dialog.message,
+    cssClass: dialog.cssClass,
+    buttons: [
+      { text: dialog.cancelText, role: 'cancel' },
+      { text: dialog.confirmText, role: 'confirm', handler: () => dialog.onConfirm() },
+    ],
+  });
+  await alert.present();
+  const { role } = await alert.onDidDismiss();
+  return role === 'confirm';
+}

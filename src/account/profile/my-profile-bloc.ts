@@ -1,0 +1,72 @@
+// The own profile and photos: the member's summary, the photo list with its additions and
+// removals, and the deletion of the account. Every road starts with MyProfileLoading; an error on
+// the way ends it in MyProfileLoadFailure and skips the rest of the road.
+import { failureText } from '../../backend/api-exceptions';
+import type { ApiRepository } from '../../backend/api-repository';
+import { AuthenticationBloc } from '../../backend/auth/authentication-bloc';
+import { LoggedOut } from '../../backend/auth/authentication-events';
+import { ChatSignInManager } from '../../messaging/chat-sign-in/chat-sign-in-manager';
+import { Bloc, type Emit } from '../../platform/bloc';
+import { logger } from '../../platform/logger';
+import { locator } from '../../platform/service-locator';
+import {
+  AddPhotoButtonPressed,
+  DeleteAccountRequested,
+  FetchMyPhotos,
+  FetchMyProfile,
+  type MyProfileEvent,
+  RemoveMyPhoto,
+} from './my-profile-events';
+import {
+  MyPhotoLoaded,
+  MyProfileInitial,
+  MyProfileLoaded,
+  MyProfileLoadFailure,
+  MyProfileLoading,
+  type MyProfileState,
+} from './my-profile-states';
+
+export class MyProfileBloc extends Bloc<MyProfileEvent, MyProfileState> {
+  /** Given by `initBlocWithRepository` right after creation. */
+  repository!: ApiRepository;
+
+  constructor() {
+    super(new MyProfileInitial());
+  }
+
+  protected async handleEvent(event: MyProfileEvent, emit: Emit<MyProfileState>): Promise<void> {
+    // The summary is loaded once per bloc; the home shell makes a new bloc for every visit.
+    if (event instanceof FetchMyProfile && !(this.state instanceof MyProfileInitial)) return;
+    try {
+      await this.onMyProfileEvent(event, emit);
+    } catch (error) {
+      emit(new MyProfileLoadFailure(failureText(error)));
+    }
+  }
+
+  private async onMyProfileEvent(event: MyProfileEvent, emit: Emit<MyProfileState>): Promise<void> {
+    const repository = this.repository;
+    if (event instanceof FetchMyProfile) {
+      emit(new MyProfileLoading());
+      emit(new MyProfileLoaded(await repository.fetchMyProfileSummary()));
+    } else if (event instanceof FetchMyPhotos) {
+      emit(new MyProfileLoading());
+      emit(new MyPhotoLoaded(await repository.fetchMyPhotos()));
+    } else if (event instanceof AddPhotoButtonPressed) {
+      emit(new MyProfileLoading());
+      // A refused upload is not reported: the list shows what the backend kept.
+      await repository.uploadPhoto(event.file);
+      emit(new MyPhotoLoaded(await repository.fetchMyPhotos()));
+    } else if (event instanceof RemoveMyPhoto) {
+      emit(new MyProfileLoading());
+      await repository.removePhoto(event.photoId);
+      emit(new MyPhotoLoaded(await repository.fetchMyPhotos()));
+    } else if (event instanceof DeleteAccountRequested) {
+      logger.print('Deactiavte');
+      emit(new MyProfileLoading());
+      await repository.deactivateProfile();
+      await locator.get(ChatSignInManager).removeChatUser();
+      AuthenticationBloc.instance.add(new LoggedOut());
+    }
+  }
+}

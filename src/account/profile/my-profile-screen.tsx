@@ -1,0 +1,169 @@
+// The "Profile" tab: the member's photo and summary on a red header, the menu (photos, account
+// deletion) and the log-out button.
+import { IonContent, IonItem, IonLabel, IonList } from '@ionic/react';
+import { defaultPhotoFor } from '../../assets';
+import { AuthenticationBloc } from '../../backend/auth/authentication-bloc';
+import { photoUrlBase } from '../../backend/config';
+import type { MyProfileSummary } from '../../backend/records';
+import { hasPhoto } from '../../matchmaking/member-photo';
+import { ChatClientToken } from '../../messaging/chat-client/chat-client-token';
+import { decimalText } from '../../messaging/chat/chat-photo';
+import { useBloc, useBlocState } from '../../platform/bloc';
+import { locator } from '../../platform/service-locator';
+import { appRed, white } from '../../theme/colors';
+import { AppButton } from '../../ui/app-button';
+import { AppText } from '../../ui/app-text';
+import { Icon } from '../../ui/icon';
+import { NetworkImage } from '../../ui/network-image';
+import { useScreenScaler, type ScreenValues } from '../../ui/screen-scaler';
+import { ProfileLoadingSkeleton } from '../../ui/skeletons';
+import { truncateWithEllipsis } from '../../ui/text';
+import { showConfirmDialog } from './confirm-dialog';
+import { deleteAccount, logOut } from './end-session';
+import { MyProfileBloc } from './my-profile-bloc';
+import {
+  MyProfileLoaded,
+  MyProfileLoadFailure,
+  MyProfileLoading,
+  type MyProfileState,
+} from './my-profile-states';
+import './my-profile-screen.css';
+
+const MY_PHOTOS_ICON = 0xe568;
+const DELETE_ACCOUNT_ICON = 0xe6a1;
+
+/** The own photo at 40 safe horizontal blocks, the size written as the decimal it is. */
+export function myPhotoUrl(photoId: number, safeBlockHorizontal: number): string {
+  const size = decimalText(40 * safeBlockHorizontal);
+  return `${photoUrlBase()}${photoId}&height=${size}&width=${size}`;
+}
+
+/** The name line: name, two spaces and surname, cut to 15 characters. */
+export function nameLine(profile: MyProfileSummary): string {
+  return truncateWithEllipsis(15, `${profile.name ?? ''}  ${profile.surname ?? ''}`);
+}
+
+export function membershipLine(profile: MyProfileSummary): string {
+  return `Profile Type: ${profile.subscriptionType ?? ''} | ${profile.profileStatus ?? ''}`;
+}
+
+export interface MyProfileScreenProps {
+  onOpenMyPhotos: () => void;
+}
+
+export function MyProfileScreen({ onOpenMyPhotos }: MyProfileScreenProps) {
+  const bloc = useBloc(MyProfileBloc);
+  const state = useBlocState<MyProfileState>(bloc);
+  const authenticationBloc = useBloc(AuthenticationBloc);
+
+  const confirmDeleteAccount = () =>
+    void showConfirmDialog({
+      header: 'Delete Account',
+      message: 'Do you really want to delete your account?',
+      cancelText: 'Cancel',
+      confirmText: 'Continue',
+      cssClass: 'delete-account-dialog',
+      onConfirm: () => deleteAccount(bloc, authenticationBloc),
+    });
+
+  return (
+    <IonContent className="my-profile-screen" scrollY={false}>
+      <div className="my-profile-safe">
+        <MyProfileBody
+          state={state}
+          onOpenMyPhotos={onOpenMyPhotos}
+          onDeleteAccount={confirmDeleteAccount}
+          onLogOut={() => logOut(authenticationBloc, locator.get(ChatClientToken))}
+        />
+      </div>
+    </IonContent>
+  );
+}
+
+interface BodyProps {
+  state: MyProfileState;
+  onOpenMyPhotos: () => void;
+  onDeleteAccount: () => void;
+  onLogOut: () => void;
+}
+
+function MyProfileBody({ state, ...actions }: BodyProps) {
+  if (state instanceof MyProfileLoading) {
+    return (
+      <div className="my-profile-centre">
+        <ProfileLoadingSkeleton />
+      </div>
+    );
+  }
+  if (state instanceof MyProfileLoadFailure) return <CentredText text="Failed to fetch profile" />;
+  if (state instanceof MyProfileLoaded) return <ProfileLayout profile={state.posts} {...actions} />;
+  return <CentredText text="No Data" />;
+}
+
+function CentredText({ text }: { text: string }) {
+  return (
+    <div className="my-profile-centre">
+      <AppText text={text} useColor={false} textAlign="center" />
+    </div>
+  );
+}
+
+interface LayoutProps extends Omit<BodyProps, 'state'> {
+  profile: MyProfileSummary;
+}
+
+function ProfileLayout({ profile, onOpenMyPhotos, onDeleteAccount, onLogOut }: LayoutProps) {
+  const scaler = useScreenScaler();
+  const block = scaler.safeBlockHorizontal;
+  return (
+    <div className="my-profile-layout" data-testid="my-profile">
+      <header className="my-profile-header" style={{ paddingLeft: 1.5 * block }}>
+        <MyPhoto profile={profile} scaler={scaler} />
+        <div className="my-profile-lines" style={{ padding: 2 * block }}>
+          <AppText text={nameLine(profile)} useColor color={white} fontWeight="bold" fontSize={5 * block} />
+          <AppText text={`QZ${profile.profileId ?? ''}`} useColor color={white} />
+          <AppText text={profile.gender ?? ''} useColor color={white} />
+          <AppText text={membershipLine(profile)} useColor color={white} />
+        </div>
+      </header>
+      <div className="my-profile-menu">
+        <IonList className="my-profile-menu-list" style={{ padding: 2 * scaler.safeBlockVertical }}>
+          <MenuRow label="My Photos" codePoint={MY_PHOTOS_ICON} onTap={onOpenMyPhotos} />
+          <MenuRow label="Delete Account" codePoint={DELETE_ACCOUNT_ICON} onTap={onDeleteAccount} />
+        </IonList>
+      </div>
+      <div className="my-profile-log-out" style={{ padding: `${scaler.gap}px ${3 * block}px` }}>
+        <AppButton label="LOG OUT" color={appRed} fullWidth onPressed={onLogOut} />
+      </div>
+    </div>
+  );
+}
+
+function MyPhoto({ profile, scaler }: { profile: MyProfileSummary; scaler: ScreenValues }) {
+  const block = scaler.safeBlockHorizontal;
+  const size = 40 * block;
+  return (
+    <div
+      className="my-profile-photo"
+      style={{ width: size, height: size, minWidth: size, borderWidth: block }}
+      data-testid="my-profile-photo"
+    >
+      {hasPhoto(profile.photoId) ? (
+        <NetworkImage src={myPhotoUrl(profile.photoId, block)} fit="fill" alt="" />
+      ) : (
+        <img className="my-profile-default-photo" src={defaultPhotoFor(profile.gender)} alt="" />
+      )}
+    </div>
+  );
+}
+
+function MenuRow({ label, codePoint, onTap }: { label: string; codePoint: number; onTap: () => void }) {
+  return (
+    <IonItem button detail={false} lines="full" className="my-profile-menu-row" onClick={onTap}>
+      <span slot="start" className="my-profile-menu-icon">
+        <Icon codePoint={codePoint} />
+      </span>
+      <IonLabel>{label}</IonLabel>
+    </IonItem>
+  );
+}

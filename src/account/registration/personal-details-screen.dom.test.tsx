@@ -1,0 +1,148 @@
+import { setupIonicReact } from '@ionic/react';
+import { act, cleanup, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ApiRepository } from '../../backend/api-repository';
+import { LookupItem } from '../../backend/records';
+import { logger } from '../../platform/logger';
+import { locator } from '../../platform/service-locator';
+import { ScreenScaler } from '../../ui/screen-scaler';
+import { PersonalDetailsScreen, type PlaceRepository } from './personal-details-screen';
+import { RegisterPersonalDetailsButtonPressed } from './registration-events';
+import { RegisterProfileFailure, RegistrationLoading, RegistrationStepSuccess } from './registration-states';
+import {
+  field,
+  messageOf,
+  optionsOf,
+  pageNames,
+  pick,
+  press,
+  renderStep,
+  resetNavigator,
+  ScriptedRegistrationBloc,
+  settle,
+  useTestScreen,
+} from './testing/step-fixtures';
+
+beforeAll(() => setupIonicReact({ mode: 'md' }));
+
+const places = (...items: Array<[number, string]>) =>
+  items.map(([Id, Name]) => LookupItem.fromJson({ Id, Name }));
+
+/** Each list request waits until the test answers it. */
+class Places implements PlaceRepository {
+  readonly asked: string[] = [];
+  private readonly pending = new Map<
+    string,
+    { answer: (items: LookupItem[]) => void; fail: (e: unknown) => void }
+  >();
+  private ask(key: string): Promise<LookupItem[]> {
+    this.asked.push(key);
+    return new Promise((answer, fail) => this.pending.set(key, { answer, fail }));
+  }
+  fetchCountries = () => this.ask('countries');
+  fetchStates = (countryId: number) => this.ask(`states ${countryId}`);
+  fetchDistricts = (stateId: number) => this.ask(`districts ${stateId}`);
+  async answer(key: string, items: LookupItem[]) {
+    await act(async () => this.pending.get(key)!.answer(items));
+  }
+  async fail(key: string) {
+    await act(async () => this.pending.get(key)!.fail(new Error('offline')));
+  }
+}
+
+let bloc: ScriptedRegistrationBloc;
+let repository: Places;
+let lines: string[];
+
+beforeEach(() => {
+  useTestScreen();
+  resetNavigator();
+  locator.reset();
+  locator.registerInstance(ApiRepository, new ApiRepository());
+  bloc = new ScriptedRegistrationBloc();
+  repository = new Places();
+  lines = [];
+  logger.setSink((_level, line) => lines.push(line));
+});
+
+afterEach(() => {
+  cleanup();
+  ScreenScaler.setMeasure();
+  logger.setSink();
+});
+
+async function show() {
+  renderStep(<PersonalDetailsScreen repository={repository} />, bloc);
+  await field('District');
+  await repository.answer('countries', places([101, 'India'], [102, 'Nepal']));
+}
+
+describe('PersonalDetailsScreen', () => {
+  it('asks for the countries at the start and for every row before it sends anything', async () => {
+    await show();
+    expect(screen.getByText('Personal Details')).toBeTruthy();
+    expect(repository.asked).toEqual(['countries']);
+    press('NEXT');
+    for (const label of ['Religion', 'Caste', 'Country', 'State', 'District']) {
+      await waitFor(async () => expect(await messageOf(label)).toBe('This is required.'));
+    }
+    expect(bloc.events).toEqual([]);
+  });
+
+  it('loads the states and districts of the chosen places and sends religion, caste key and ids', async () => {
+    await show();
+    await pick('Religion', 'Hindu');
+    await pick('Caste', 'Soranil-Brahmin');
+    await pick('Country', 'India');
+    expect(repository.asked).toEqual(['countries', 'states 101']);
+    // until the states arrive, the state picker offers the list it had (none at first)
+    expect(await optionsOf('State')).toEqual([]);
+    await repository.answer('states 101', places([2101, 'Goa'], [2102, 'Karnataka']));
+    expect(lines).toContain('[{"Id":2101,"Name":"Goa"},{"Id":2102,"Name":"Karnataka"}]');
+    await pick('State', 'Karnataka');
+    await repository.answer('districts 2102', places([31013, 'Dharwad']));
+    await pick('District', 'Dharwad');
+
+    press('NEXT');
+    await waitFor(() => expect(bloc.events).toHaveLength(1));
+    expect(bloc.events[0]).toEqual(
+      new RegisterPersonalDetailsButtonPressed('Hindu', 'SoranilBrahmin', '101', '2102', '31013'),
+    );
+  });
+
+  it('keeps the chosen state and district when another country is chosen', async () => {
+    await show();
+    await pick('Country', 'India');
+    await repository.answer('states 101', places([2101, 'Goa']));
+    await pick('State', 'Goa');
+    await repository.answer('districts 2101', places([31001, 'North Goa']));
+    await pick('District', 'North Goa');
+    await pick('Country', 'Nepal');
+    expect(((await field('State')) as HTMLIonInputElement).value).toBe('Goa');
+    expect(((await field('District')) as HTMLIonInputElement).value).toBe('North Goa');
+    await repository.answer('states 102', places([2201, 'Bagmati']));
+    expect(await optionsOf('State')).toEqual(['Bagmati']);
+    expect(await optionsOf('District')).toEqual(['North Goa']);
+  });
+
+  it('leaves a list as it was when its request fails', async () => {
+    await show();
+    await pick('Country', 'India');
+    await repository.fail('states 101');
+    expect(await optionsOf('State')).toEqual([]);
+    expect(lines).toContain('states not loaded: Error: offline');
+  });
+
+  it('only ends the overlay on a failure and pushes the education step on success', async () => {
+    await show();
+    await bloc.emitState(new RegistrationLoading());
+    await bloc.emitState(
+      new RegisterProfileFailure('Something went wrong. Check your network and try again.'),
+    );
+    await waitFor(() => expect(screen.queryByTestId('loading-overlay-barrier')).toBeNull());
+    expect(screen.queryByText('Something went wrong. Check your network and try again.')).toBeNull();
+    await bloc.emitState(new RegistrationStepSuccess());
+    await settle();
+    expect(pageNames()).toEqual(['root', 'education-work']);
+  });
+});

@@ -1,0 +1,44 @@
+// Connects the chat service's call client to the screen stack so that an incoming call opens over
+// the match list page that started last: the call client is one per app and its callbacks are
+// single slots, so each page's `init` takes them over.
+import { locator } from '../../platform/service-locator';
+import type { CallClient, CallSession, VideoCaptureConfig } from '../chat-client/chat-client';
+import { ChatClientToken } from '../chat-client/chat-client-token';
+import { openIncomingCallScreen } from './incoming-call-screen';
+
+/** The page an incoming call opens over. */
+export interface CallScreenContext {
+  readonly pageId: string;
+}
+
+/** The capture size and rate of the member's camera in a video call. */
+export const CallVideoCapture: Readonly<VideoCaptureConfig> = { width: 1280, height: 720, frameRate: 30 };
+
+/** The app's call client; absent where no chat service is registered (screens tested alone). */
+function callClientOrNull(): CallClient | null {
+  return locator.isRegistered(ChatClientToken) ? locator.get(ChatClientToken).calls : null;
+}
+
+export class CallManager {
+  callClient: CallClient | null = null;
+
+  /** The call client's video capture settings (one per app). */
+  configureCallVideo(): void {
+    callClientOrNull()?.setVideoConfig({ ...CallVideoCapture });
+  }
+
+  init(context: CallScreenContext): void {
+    const client = callClientOrNull();
+    this.callClient = client;
+    if (!client) return;
+    client.init();
+    client.onIncomingSession = (session) => this.showIncomingCall(session, context);
+    client.onSessionClosed = () => undefined;
+  }
+
+  /** Pushes the incoming-call page over the stack that `context` belongs to. */
+  // the app has one navigation stack, so the context's page is always on it
+  showIncomingCall(session: CallSession, _context: CallScreenContext): void {
+    openIncomingCallScreen(session);
+  }
+}

@@ -1,0 +1,166 @@
+// The page of a ringing call: who calls, and the reject and accept buttons. It rings while shown
+// and closes itself when the caller gives up; accepting replaces it with the call screen.
+import { IonContent } from '@ionic/react';
+import { useEffect } from 'react';
+import { appNavigator, useBackGuard, usePageId } from '../../app/app-navigator';
+import { describe, logger } from '../../platform/logger';
+import { RingtonePlayerToken, type RingtoneOptions, type RingtonePlayer } from '../../platform/ringtone';
+import { locator } from '../../platform/service-locator';
+import { green, redSwatch } from '../../theme/colors';
+import { AppText } from '../../ui/app-text';
+import { CallTypeVideo, type CallSession, type ChatClient } from '../chat-client/chat-client';
+import { ChatClientToken } from '../chat-client/chat-client-token';
+import { CallButton, refuseBack } from './call-button';
+import { openConversationCallScreen } from './conversation-call-screen';
+
+const TAG = 'IncomingCallScreen';
+const REJECT = 0xe626;
+const ACCEPT = 0xe625;
+
+export const IncomingCallPage = 'incoming-call';
+
+export const IncomingRingtone: Readonly<RingtoneOptions> = {
+  android: 3,
+  ios: 1014,
+  looping: true,
+  asAlarm: false,
+};
+
+export function incomingCallTitle(callType: number): string {
+  return `Incoming ${callType === CallTypeVideo ? 'Video' : 'Audio'} call`;
+}
+
+/**
+ * What the incoming-call page does. It takes the session's closed callback as soon as the call
+ * is offered, so a caller who gives up before the page is on screen still closes it.
+ */
+export class IncomingCall {
+  private pageId: string | null = null;
+  private closedBeforeShown = false;
+  private ringing = false;
+  /** Accepted or rejected: a second tap (during the page transition) must not answer again. */
+  private answered = false;
+  private readonly onClosed = () => this._onSessionClosed();
+
+  constructor(
+    readonly session: CallSession,
+    private readonly ringtone: RingtonePlayer,
+    private readonly chat: Pick<ChatClient, 'log'>,
+  ) {
+    session.onClosed = this.onClosed;
+  }
+
+  /** The page is on screen: ring (not awaited; a ringtone failure is only logged). */
+  initialise(pageId: string): void {
+    this.pageId = pageId;
+    if (this.closedBeforeShown) {
+      appNavigator.remove(pageId);
+      return;
+    }
+    this.ringing = true;
+    this.ringtone
+      .play({ ...IncomingRingtone })
+      .catch((error: unknown) => logger.print(`ringtone not played: ${describe(error)}`));
+  }
+
+  /** The page has gone, however it went: the ringing ends with it. */
+  dispose(): void {
+    this.stopRinging();
+    if (this.session.onClosed === this.onClosed) this.session.onClosed = null;
+  }
+
+  acceptCall(): void {
+    if (this.answered) return;
+    this.answered = true;
+    this.stopRinging();
+    openConversationCallScreen(this.session);
+    if (this.pageId !== null) appNavigator.remove(this.pageId);
+  }
+
+  /** The page closes when the session then reports that it is closed. */
+  rejectCall(): void {
+    if (this.answered) return;
+    this.answered = true;
+    this.session.reject();
+    this.stopRinging();
+  }
+
+  private _onSessionClosed(): void {
+    this.chat.log(TAG, '_onSessionClosed');
+    this.stopRinging();
+    // another call's page may lie on top by now: take out this one, not the top
+    if (this.pageId === null) this.closedBeforeShown = true;
+    else appNavigator.remove(this.pageId);
+  }
+
+  private stopRinging(): void {
+    if (!this.ringing) return;
+    this.ringing = false;
+    this.ringtone.stop().catch((error: unknown) => logger.print(`ringtone not stopped: ${describe(error)}`));
+  }
+}
+
+/** Pushes the incoming-call page for the session over the stack, kept alive while covered. */
+export function openIncomingCallScreen(session: CallSession): void {
+  const call = new IncomingCall(session, locator.get(RingtonePlayerToken), locator.get(ChatClientToken));
+  appNavigator.push(() => <IncomingCallScreen call={call} />, { name: IncomingCallPage });
+}
+
+export function IncomingCallScreen({ call }: { call: IncomingCall }) {
+  const pageId = usePageId();
+  const session = call.session;
+  useBackGuard(refuseBack);
+
+  useEffect(() => {
+    call.initialise(pageId);
+    return () => call.dispose();
+  }, [call, pageId]);
+
+  return (
+    <IonContent className="incoming-call-screen">
+      <div className="incoming-call-body">
+        <div className="incoming-call-column">
+          <div style={{ padding: 36 }}>
+            <AppText
+              text={incomingCallTitle(session.callType)}
+              useColor={false}
+              fontSize={28}
+              textAlign="center"
+              className="incoming-call-title"
+            />
+          </div>
+          <div style={{ paddingTop: 36, paddingBottom: 8 }}>
+            <AppText text="Members:" useColor={false} fontSize={20} textAlign="center" />
+          </div>
+          <div style={{ paddingBottom: 86 }}>
+            <AppText
+              text={session.opponentIds.join(', ')}
+              useColor={false}
+              fontSize={18}
+              textAlign="center"
+              className="incoming-call-members"
+            />
+          </div>
+          <div className="incoming-call-actions">
+            <CallButton
+              tag="RejectCall"
+              codePoint={REJECT}
+              label="Reject"
+              background={redSwatch[500]}
+              onClick={() => call.rejectCall()}
+              style={{ marginRight: 36 }}
+            />
+            <CallButton
+              tag="AcceptCall"
+              codePoint={ACCEPT}
+              label="Accept"
+              background={green}
+              onClick={() => call.acceptCall()}
+              style={{ marginLeft: 36 }}
+            />
+          </div>
+        </div>
+      </div>
+    </IonContent>
+  );
+}
