@@ -7,6 +7,7 @@ import { chatPassword } from '../standin/chat/seed';
 import { DEMO_PROFILE_ID, seedMembers, type SeedMember } from '../standin/seed/members';
 import { DEFAULT_CHAT_PASSWORD_SUFFIX, type Standin } from '../standin/server';
 import { type Control, expect, saveScreenshot, test } from './support/fixtures';
+import { logInThroughScreens } from './support/login';
 
 interface CallRecord {
   sessionId: string;
@@ -73,14 +74,8 @@ const peerStates = (page: Page) =>
   );
 
 async function logIn(page: Page, member: SeedMember, secrets: Set<string>) {
-  secrets.add(member.password);
   secrets.add(chatPassword(member.name, member.profileId, DEFAULT_CHAT_PASSWORD_SUFFIX));
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Login with Email' }).click();
-  await page.locator('input[name="email"]').fill(member.email);
-  await page.locator('input[name="password"]').fill(member.password);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page.locator('ion-tab-bar')).toBeVisible();
+  await logInThroughScreens(page, member, secrets);
 }
 
 async function browserFor(browser: Browser, watchPage: (page: Page) => void): Promise<Page> {

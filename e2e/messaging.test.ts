@@ -7,6 +7,7 @@ import { chatPassword } from '../standin/chat/seed';
 import { DEMO_PROFILE_ID, seedMembers, type SeedMember } from '../standin/seed/members';
 import { DEFAULT_CHAT_PASSWORD_SUFFIX, type Standin } from '../standin/server';
 import { CLIENT_ID, type Control, expect, saveScreenshot, test } from './support/fixtures';
+import { logInThroughScreens } from './support/login';
 
 interface PushEvent {
   recipient_ids: number[];
@@ -46,13 +47,7 @@ async function firstMatch(standin: Standin, { email, password }: SeedMember): Pr
 }
 
 async function logIn(page: Page, email: string, password: string, secrets: Set<string>) {
-  secrets.add(password);
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Login with Email' }).click();
-  await page.locator('input[name="email"]').fill(email);
-  await page.locator('input[name="password"]').fill(password);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page.locator('ion-tab-bar')).toBeVisible();
+  await logInThroughScreens(page, { email, password }, secrets);
 }
 
 async function secondMember(browser: Browser, watchPage: (page: Page) => void): Promise<Page> {

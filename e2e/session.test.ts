@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { logInThroughScreens } from './support/login';
 
 interface Recorded {
   method: string;
@@ -10,12 +11,7 @@ interface Recorded {
 }
 
 async function logIn(page: Page, email: string, password: string) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Login with Email' }).click();
-  await page.locator('input[name="email"]').fill(email);
-  await page.locator('input[name="password"]').fill(password);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page.locator('ion-tab-bar')).toBeVisible();
+  await logInThroughScreens(page, { email, password });
 }
 
 const grantOf = (r: Recorded) => new URLSearchParams(r.bodyText).get('grant_type');
