@@ -1,0 +1,358 @@
+// The matchmaking screens against the stand-in: paging of the match lists, the card actions, the
+// answers to pending requests, another member's profile with its photo viewer, and a failing list.
+import type { Locator, Page } from '@playwright/test';
+import type { Standin } from '../standin/server';
+import { CLIENT_ID, type Control, expect, saveScreenshot, test } from './support/fixtures';
+
+interface ListItem {
+  ProfileId: number;
+  PhotoId: number;
+  Name: string;
+  Surname: string;
+  InterestDate: string | null;
+  ShortlistDate: string | null;
+}
+
+interface Detail {
+  ProfileId: number;
+  Photos: number[];
+  Name: string;
+  Surname: string;
+  Gotra: string | null;
+  Religion: string | null;
+  Drink: string | null;
+  Designation: string | null;
+  Qualification: string | null;
+}
+
+interface Recorded {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  status: number | null;
+}
+
+const NO_DATE = '0001-01-01 00:00:00.000';
+const noDate = (text: string | null) => text === null || text === '' || text === NO_DATE;
+
+/** The demo member's data as the backend has it, read past the app (the test's own session). */
+class Backend {
+  private constructor(
+    private readonly base: string,
+    private readonly token: string,
+  ) {}
+
+  static async logIn(standin: Standin): Promise<Backend> {
+    const { email, password } = standin.backend.demoAccount();
+    const form = new URLSearchParams({
+      grant_type: 'password',
+      username: email,
+      password,
+      client_id: CLIENT_ID,
+    });
+    const response = await fetch(`${standin.url}/backend/Token`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: form.toString(),
+    });
+    const { access_token } = (await response.json()) as { access_token: string };
+    return new Backend(`${standin.url}/backend/`, access_token);
+  }
+
+  async get<T>(path: string): Promise<T> {
+    const response = await fetch(`${this.base}${path}`, {
+      headers: { authorization: `Bearer ${this.token}` },
+    });
+    expect(response.status, path).toBe(200);
+    return (await response.json()) as T;
+  }
+
+  /** Every page of a list, in order. */
+  async all(path: string): Promise<ListItem[]> {
+    const items: ListItem[] = [];
+    for (let pageNo = 1; ; pageNo++) {
+      const page = await this.get<ListItem[]>(`${path}?PageNo=${pageNo}`);
+      if (page.length === 0) return items;
+      items.push(...page);
+    }
+  }
+}
+
+async function logIn(page: Page, standin: Standin, control: Control, secrets: Set<string>) {
+  // the test's own look at the backend is not part of what the app asked
+  await control.del('requests');
+  const { email, password } = standin.backend.demoAccount();
+  secrets.add(password);
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Login with Email' }).click();
+  await page.locator('input[name="email"]').fill(email);
+  await page.locator('input[name="password"]').fill(password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page.locator('ion-tab-bar')).toBeVisible();
+}
+
+const list = (page: Page) => page.locator('.paged-list-view');
+const rows = (page: Page) => page.locator('.paged-list-row');
+const currentRow = (page: Page) => page.locator('.paged-list-row.swiper-slide-active');
+const currentCard = (page: Page) => currentRow(page).getByTestId('member-card');
+const actionButton = (card: Locator, name: string) => card.locator(`[data-action="${name}"]`);
+
+async function activeIndex(carousel: Locator): Promise<number> {
+  return carousel.evaluate(
+    (el) => (el as HTMLElement & { swiper: { activeIndex: number } }).swiper.activeIndex,
+  );
+}
+
+/** One drag across the carousel, as a finger would; waits until the carousel has settled. */
+async function swipe(page: Page, carousel: Locator, direction: 'up' | 'down' | 'left' | 'right') {
+  const box = (await carousel.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const d = Math.min(box.width, box.height) * 0.35;
+  const [dx, dy] = { up: [0, -d], down: [0, d], left: [-d, 0], right: [d, 0] }[direction];
+  const before = await activeIndex(carousel);
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx / 2, y + dy / 2, { steps: 4 });
+  await page.mouse.move(x + dx, y + dy, { steps: 4 });
+  await page.mouse.up();
+  const expected = before + (direction === 'up' || direction === 'left' ? 1 : -1);
+  // at either end the carousel stays where it was
+  await expect
+    .poll(async () => {
+      const now = await activeIndex(carousel);
+      return now === expected || now === before ? 'settled' : `at ${now}, from ${before}`;
+    })
+    .toBe('settled');
+  await page.waitForTimeout(350);
+}
+
+async function swipeToRow(page: Page, index: number) {
+  while ((await activeIndex(list(page))) < index) await swipe(page, list(page), 'up');
+}
+
+async function openTab(page: Page, label: string) {
+  await page.getByRole('tab', { name: label, exact: true }).click();
+  await expect(page.getByRole('tab', { name: label, exact: true })).toHaveAttribute('aria-selected', 'true');
+}
+
+async function recorded(control: Control, path: string): Promise<Recorded[]> {
+  return control.get<Recorded[]>(`requests?path=${encodeURIComponent(path)}`);
+}
+
+const pagesAsked = async (control: Control, path: string) =>
+  (await recorded(control, path)).map((r) => Number(r.query.PageNo));
+
+test('a list grows page by page at its loading row and ends when the backend has no more', async ({
+  page,
+  standin,
+  control,
+  secrets,
+}) => {
+  const visitors = await (await Backend.logIn(standin)).all('Profile/RecentVisitors');
+  expect(visitors.length, 'the seeded visitors fill one page and part of a second').toBeGreaterThan(10);
+  expect(visitors.length).toBeLessThan(20);
+
+  await logIn(page, standin, control, secrets);
+  await openTab(page, 'VISITORS');
+  await expect(currentCard(page)).toHaveAttribute('data-profile-id', String(visitors[0].ProfileId));
+  expect(await pagesAsked(control, 'Profile/RecentVisitors')).toEqual([1]);
+  await expect(rows(page)).toHaveCount(11);
+
+  // the last member of page 1 does not ask for more; the loading row after it does
+  await swipeToRow(page, 9);
+  expect(await pagesAsked(control, 'Profile/RecentVisitors')).toEqual([1]);
+  await swipe(page, list(page), 'up');
+  await expect(rows(page)).toHaveCount(visitors.length + 1);
+  await expect(currentCard(page)).toHaveAttribute('data-profile-id', String(visitors[10].ProfileId));
+  expect(await pagesAsked(control, 'Profile/RecentVisitors')).toEqual([1, 2]);
+
+  // 15 loaded ask for page 3, which is empty: the loading row goes for good
+  await swipeToRow(page, visitors.length - 1);
+  await swipe(page, list(page), 'up');
+  await expect.poll(() => pagesAsked(control, 'Profile/RecentVisitors')).toEqual([1, 2, 3]);
+  await expect(rows(page)).toHaveCount(visitors.length);
+  await expect(page.getByTestId('loading-row')).toHaveCount(0);
+  await expect(currentCard(page)).toHaveAttribute(
+    'data-profile-id',
+    String(visitors[visitors.length - 1].ProfileId),
+  );
+  await swipe(page, list(page), 'up');
+  expect(await pagesAsked(control, 'Profile/RecentVisitors')).toEqual([1, 2, 3]);
+});
+
+test('shortlist and interest show the done form at once, also when the backend call fails', async ({
+  page,
+  standin,
+  control,
+  secrets,
+}) => {
+  const backend = await Backend.logIn(standin);
+  const matches = await backend.all('profile/BasicMatches');
+  const index = matches.findIndex(
+    (m) => noDate(m.InterestDate) && noDate(m.ShortlistDate) && m.PhotoId !== 0,
+  );
+  expect(index, 'a match without interest or shortlist').toBeGreaterThanOrEqual(0);
+  const target = matches[index];
+
+  await logIn(page, standin, control, secrets);
+  await swipeToRow(page, index);
+  const card = currentCard(page);
+  await expect(card).toHaveAttribute('data-profile-id', String(target.ProfileId));
+  await expect(actionButton(card, 'Interest')).toHaveAttribute('data-form', 'active');
+  await expect(actionButton(card, 'Shortlist')).toHaveAttribute('data-form', 'active');
+  await expect(card.locator('.member-card-image img')).toHaveJSProperty('complete', true);
+  await saveScreenshot(page, 'match-card');
+
+  await actionButton(card, 'Interest').click();
+  await expect(actionButton(card, 'Interest')).toHaveAttribute('data-form', 'done');
+  await expect
+    .poll(async () => (await recorded(control, 'profile/SendInterest')).map((r) => [r.query.id, r.status]))
+    .toEqual([[String(target.ProfileId), 200]]);
+  // a done button does nothing
+  await actionButton(card, 'Interest').click();
+  expect(await recorded(control, 'profile/SendInterest')).toHaveLength(1);
+
+  await control.post('faults', { path: 'profile/ShortlistProfile', status: 500, times: 1 });
+  await actionButton(card, 'Shortlist').click();
+  await expect(actionButton(card, 'Shortlist')).toHaveAttribute('data-form', 'done');
+  await expect
+    .poll(async () => (await recorded(control, 'profile/ShortlistProfile')).map((r) => r.status))
+    .toEqual([500]);
+  await expect(page.getByText('No Data')).toHaveCount(0);
+  expect(await activeIndex(list(page))).toBe(index);
+
+  // the interest reached the backend: the member is on the sent list now
+  const sent = await backend.all('Message/SentRequests');
+  expect(sent.map((m) => m.ProfileId)).toContain(target.ProfileId);
+});
+
+test('accepting and declining remove the request at once, and the answers show on the next visit', async ({
+  page,
+  standin,
+  control,
+  secrets,
+}) => {
+  const pending = await (await Backend.logIn(standin)).all('Message/PendingRequests');
+  expect(pending.length).toBeGreaterThanOrEqual(3);
+  const [first, second, third] = pending;
+
+  await logIn(page, standin, control, secrets);
+  await page.locator('ion-tab-button[tab="requests"]').click();
+  await expect(page.getByRole('tab', { name: 'PENDING' })).toHaveAttribute('aria-selected', 'true');
+  await expect(currentCard(page)).toHaveAttribute('data-profile-id', String(first.ProfileId));
+  await saveScreenshot(page, 'pending-request');
+
+  await currentCard(page).locator('ion-button', { hasText: 'ACCEPT' }).click();
+  await expect(currentCard(page)).toHaveAttribute('data-profile-id', String(second.ProfileId));
+  await expect(page.locator(`[data-testid="member-card"][data-profile-id="${first.ProfileId}"]`)).toHaveCount(
+    0,
+  );
+  await currentCard(page).locator('ion-button', { hasText: 'REJECT' }).click();
+  await expect(currentCard(page)).toHaveAttribute('data-profile-id', String(third.ProfileId));
+
+  await expect
+    .poll(async () => [
+      (await recorded(control, 'Message/AcceptRequest')).map((r) => [r.query.id, r.status]),
+      (await recorded(control, 'Message/DeclineRequest')).map((r) => [r.query.id, r.status]),
+    ])
+    .toEqual([[[String(first.ProfileId), 200]], [[String(second.ProfileId), 200]]]);
+
+  await openTab(page, 'ACCEPTED');
+  await expect(currentCard(page)).toHaveAttribute('data-profile-id', String(first.ProfileId));
+  await expect(currentCard(page).locator('ion-button')).toHaveCount(0);
+  await openTab(page, 'REJECTED');
+  await expect(currentCard(page)).toHaveAttribute('data-profile-id', String(second.ProfileId));
+  await openTab(page, 'PENDING');
+  await expect(currentCard(page)).toHaveAttribute('data-profile-id', String(third.ProfileId));
+});
+
+test("another member's profile shows the backend's detail and opens the photos", async ({
+  page,
+  standin,
+  control,
+  secrets,
+}) => {
+  const backend = await Backend.logIn(standin);
+  const matches = await backend.all('profile/BasicMatches');
+  let index = -1;
+  let detail: Detail | undefined;
+  for (const [i, m] of matches.entries()) {
+    if (m.PhotoId === 0) continue;
+    const d = await backend.get<Detail>(`Profile/ViewProfile?id=${m.ProfileId}`);
+    if (d.Photos.length === 3) {
+      [index, detail] = [i, d];
+      break;
+    }
+  }
+  expect(detail, 'a match with three photos').toBeDefined();
+
+  await logIn(page, standin, control, secrets);
+  await swipeToRow(page, index);
+  await currentCard(page).click({ position: { x: 60, y: 120 } });
+  const profile = page.getByTestId('member-profile-screen');
+  await expect(profile).toBeVisible();
+  await expect(profile.locator('.member-profile-name')).toHaveText(
+    `${detail!.Name} ${detail!.Surname} (QZ${detail!.ProfileId})`,
+  );
+
+  const sections = profile.locator('.member-details-section');
+  await expect(sections).toHaveCount(5);
+  await expect(sections.locator('.member-details-header')).toHaveText([
+    new RegExp(` About ${detail!.Name}$`),
+    / Basic Details$/,
+    / Education & Work$/,
+    / Family Details$/,
+    / Lifestyle$/,
+  ]);
+  const row = (label: string) => profile.locator('.member-details-row', { hasText: `${label} : ` });
+  await expect(row('Gotra')).toContainText(detail!.Gotra ?? '');
+  await expect(row('Education')).toContainText(detail!.Qualification ?? '');
+  await expect(row('Occupation')).toContainText(detail!.Designation ?? '');
+  await expect(row('Religion')).toContainText(detail!.Religion ?? '');
+  await expect(row('Drink')).toContainText(detail!.Drink ?? '');
+  await expect(profile.locator('.member-profile-photo img')).toHaveJSProperty('complete', true);
+  await page.waitForTimeout(400);
+  await saveScreenshot(page, 'member-profile');
+
+  // the name moves into the toolbar once the header has collapsed
+  await expect(profile.locator('.member-profile-title')).toHaveText('');
+  await profile.locator('.member-profile-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect(profile.locator('.member-profile-title')).toHaveText(`${detail!.Name} ${detail!.Surname}`);
+  await page.waitForTimeout(300);
+  await saveScreenshot(page, 'member-profile-collapsed');
+  await profile.locator('.member-profile-scroll').evaluate((el) => el.scrollTo({ top: 0 }));
+
+  const badge = profile.getByTestId('photo-badge');
+  await expect(badge.locator('.app-text')).toHaveText('3');
+  await badge.click();
+  const viewer = page.getByTestId('photo-viewer');
+  const title = viewer.getByTestId('photo-viewer-title');
+  const carousel = viewer.locator('.photo-viewer-carousel');
+  await expect(title).toHaveText('1 of 3');
+  await expect(viewer.getByRole('img', { name: 'Photo 1 of 3' })).toHaveJSProperty('complete', true);
+  await page.waitForTimeout(300);
+  await saveScreenshot(page, 'photo-viewer');
+  await swipe(page, carousel, 'left');
+  await expect(title).toHaveText('2 of 3');
+  await swipe(page, carousel, 'left');
+  await expect(title).toHaveText('3 of 3');
+  await swipe(page, carousel, 'left');
+  await expect(title).toHaveText('3 of 3');
+  expect(await activeIndex(carousel)).toBe(2);
+
+  await viewer.getByRole('button', { name: 'Close' }).click();
+  await expect(viewer).toHaveCount(0);
+  await profile.getByRole('button', { name: 'Back' }).click();
+  await expect(profile).toHaveCount(0);
+  await expect(currentCard(page)).toHaveAttribute('data-profile-id', String(detail!.ProfileId));
+});
+
+test('a list whose backend call fails says so', async ({ page, standin, control, secrets }) => {
+  await control.post('faults', { path: 'profile/BasicMatches', status: 500 });
+  await logIn(page, standin, control, secrets);
+  await expect(page.getByText('Failed to fetch profile')).toBeVisible();
+  // the other lists still load
+  await openTab(page, 'VISITORS');
+  await expect(currentCard(page)).toBeVisible();
+});

@@ -1,0 +1,235 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ApiStatusException } from '../../backend/api-exceptions';
+import { parseDateTimeText } from '../../backend/date-time-text';
+import { locator } from '../../platform/service-locator';
+import { statesOf } from '../../test-support/bloc-testing';
+import { MatchRepository } from '../match-repository';
+import { captureLog, FakeMatchRepository, idsOf, member, members, settle } from '../testing/fixtures';
+import { MatchListBloc } from './match-list-bloc';
+import { FetchMatches, SendInterest, ShortlistMember } from './match-list-events';
+import {
+  MatchListFailure,
+  MatchListLoaded,
+  MatchListLoading,
+  type MatchListState,
+  ShortlistDone,
+} from './match-list-states';
+
+/** A state as the tables write it: loaded lists by their profile ids. */
+function show(state: MatchListState): string {
+  if (state instanceof MatchListLoaded) {
+    return `Loaded [${idsOf(state.posts).join(',')}]${state.hasReachedMax ? ' max' : ''}`;
+  }
+  if (state instanceof MatchListFailure) return `Failure: ${state.error}`;
+  return state.constructor.name;
+}
+
+let repo: FakeMatchRepository;
+let log: ReturnType<typeof captureLog>;
+
+beforeEach(() => {
+  repo = new FakeMatchRepository();
+  locator.reset();
+  locator.registerInstance(MatchRepository, repo as unknown as MatchRepository);
+  log = captureLog();
+});
+
+afterEach(() => log.restore());
+
+async function run(
+  bloc: MatchListBloc,
+  ...events: Array<() => FetchMatches | ShortlistMember | SendInterest>
+) {
+  const states = await statesOf(bloc, () => events.forEach((e) => bloc.add(e())));
+  return states.map(show);
+}
+
+describe('first page', () => {
+  it.each([
+    ['RecentMatches', 'fetchBasicMatches(1)'],
+    ['Shortlisted', 'fetchShortlisted(1)'],
+    ['Viewed', 'fetchRecentViewed(1)'],
+    ['Visitors', 'fetchRecentVisitors(1)'],
+  ])('%s loads page 1 with %s', async (listType, call) => {
+    repo.answer(call, members(1, 3));
+    const bloc = new MatchListBloc({ listType });
+    expect(await run(bloc, () => new FetchMatches())).toEqual(['MatchListLoading', 'Loaded [1,2,3]']);
+    expect(repo.calls).toEqual([call]);
+  });
+
+  it('defaults to the matches list', () => {
+    expect(new MatchListBloc().listType).toBe('RecentMatches');
+  });
+
+  it.each([
+    ['an empty first page', 'RecentMatches', 'Loaded []'],
+    ['an unknown list type', 'Favourites', 'Loaded []'],
+  ])('%s gives an empty list that is not at its end', async (_case, listType, loaded) => {
+    const bloc = new MatchListBloc({ listType });
+    expect(await run(bloc, () => new FetchMatches())).toEqual(['MatchListLoading', loaded]);
+    expect((bloc.state as MatchListLoaded).hasReachedMax).toBe(false);
+  });
+
+  it('prints the event and the state it meets', async () => {
+    await run(new MatchListBloc(), () => new FetchMatches());
+    expect(log.lines).toEqual([':FetchMatches', 'MatchListUninitialized', 'MatchListUninitialized']);
+  });
+});
+
+describe('next pages', () => {
+  it.each([
+    [0, 1],
+    [9, 2],
+    [10, 2],
+    [15, 3],
+    [20, 3],
+  ])('with %i members loaded asks for page %i and appends it', async (loaded, page) => {
+    const posts = members(1, loaded);
+    repo.answer(`fetchBasicMatches(${page})`, members(101, 102));
+    const bloc = new MatchListBloc({ initialState: new MatchListLoaded(posts, false) });
+    const states = await statesOf(bloc, () => bloc.add(new FetchMatches()));
+    expect(repo.calls).toEqual([`fetchBasicMatches(${page})`]);
+    expect(states.map(show)).toEqual([`Loaded [${[...idsOf(posts), 101, 102].join(',')}]`]);
+  });
+
+  it('keeps members that the backend sends again', async () => {
+    repo.answer('fetchBasicMatches(2)', [member(10), member(11)]);
+    const bloc = new MatchListBloc({ initialState: new MatchListLoaded(members(1, 10), false) });
+    expect(await run(bloc, () => new FetchMatches())).toEqual(['Loaded [1,2,3,4,5,6,7,8,9,10,10,11]']);
+  });
+
+  it('marks the end on an empty page, keeping the same list, and then loads nothing more', async () => {
+    const posts = members(1, 10);
+    const bloc = new MatchListBloc({ initialState: new MatchListLoaded(posts, false) });
+    expect(await run(bloc, () => new FetchMatches())).toEqual(['Loaded [1,2,3,4,5,6,7,8,9,10] max']);
+    expect((bloc.state as MatchListLoaded).posts).toBe(posts);
+    expect(await run(bloc, () => new FetchMatches())).toEqual([]);
+    expect(repo.calls).toEqual(['fetchBasicMatches(2)']);
+  });
+
+  it('asks for the page after the one loading when the member comes back to the loading row', async () => {
+    repo.answer('fetchBasicMatches(2)', members(11, 20));
+    const bloc = new MatchListBloc({ initialState: new MatchListLoaded(members(1, 10), false) });
+    await run(
+      bloc,
+      () => new FetchMatches(),
+      () => new FetchMatches(),
+    );
+    expect(repo.calls).toEqual(['fetchBasicMatches(2)', 'fetchBasicMatches(3)']);
+  });
+});
+
+describe('failures', () => {
+  it.each([
+    ['the first page', undefined, ['MatchListLoading', 'Failure: ApiStatusException']],
+    ['a next page', new MatchListLoaded(members(1, 10), false), ['Failure: ApiStatusException']],
+  ])('a failed load of %s shows the failure', async (_case, initialState, expected) => {
+    repo.answer('fetchBasicMatches', new ApiStatusException());
+    const bloc = new MatchListBloc({ initialState });
+    expect(await run(bloc, () => new FetchMatches())).toEqual(expected);
+  });
+
+  it('a thrown text becomes the failure text', async () => {
+    repo.answer('fetchBasicMatches', 'Something went wrong. Check your network and try again.');
+    const bloc = new MatchListBloc();
+    await run(bloc, () => new FetchMatches());
+    expect(bloc.state).toEqual(
+      new MatchListFailure('Something went wrong. Check your network and try again.'),
+    );
+  });
+
+  it.each([
+    ['the failure', new MatchListFailure('ApiConnectionException')],
+    ['the first page loading', new MatchListLoading()],
+    ['an action', new ShortlistDone()],
+  ])('a fetch during %s does nothing', async (_case, initialState) => {
+    const bloc = new MatchListBloc({ initialState });
+    expect(await run(bloc, () => new FetchMatches())).toEqual([]);
+    expect(repo.calls).toEqual([]);
+  });
+});
+
+describe('shortlist and interest', () => {
+  it.each([
+    [
+      'ShortlistMember',
+      ShortlistMember,
+      'shortlistDate',
+      'shortlistProfile',
+      'ShortlistInProgress',
+      'ShortlistDone',
+    ],
+    ['SendInterest', SendInterest, 'interestDate', 'sendInterest', 'InterestInProgress', 'InterestDone'],
+  ] as const)(
+    '%s stamps the shared record, starts the call and returns to the same list',
+    async (name, Event, field, call, running, done) => {
+      const posts = [member(5), member(7, { [field]: '0001-01-01 00:00:00.000' })];
+      const bloc = new MatchListBloc({ initialState: new MatchListLoaded(posts, true) });
+      const before = Date.now();
+      const states = await statesOf(bloc, () => bloc.add(new Event(posts, true, 1)));
+      expect(states.map(show)).toEqual([running, done, 'Loaded [5,7] max']);
+      expect((states[2] as MatchListLoaded).posts).toBe(posts);
+      expect(repo.calls).toEqual([`${call}(7)`]);
+      const stamped = parseDateTimeText(posts[1][field]);
+      expect(stamped!.getTime()).toBeGreaterThanOrEqual(before - 1);
+      expect(posts[0][field]).toBeUndefined();
+      expect(log.lines.slice(0, 5)).toEqual([
+        'Before:0001-01-01 00:00:00.000',
+        `After:${posts[1][field]}`,
+        `:${name}`,
+        'MatchListLoaded',
+        'ProfileId:7',
+      ]);
+    },
+  );
+
+  it('stamps when the event is made, before the bloc handles it', () => {
+    const posts = [member(5)];
+    new SendInterest(posts, false, 0);
+    expect(parseDateTimeText(posts[0].interestDate)).toBeInstanceOf(Date);
+    expect(log.lines[0]).toBe('Before:null');
+  });
+
+  it('a failing backend call changes nothing that the member sees', async () => {
+    repo.answer('shortlistProfile', new ApiStatusException());
+    const posts = [member(5)];
+    const bloc = new MatchListBloc({ initialState: new MatchListLoaded(posts, false) });
+    expect(await run(bloc, () => new ShortlistMember(posts, false, 0))).toEqual([
+      'ShortlistInProgress',
+      'ShortlistDone',
+      'Loaded [5]',
+    ]);
+    await settle();
+    expect(posts[0].shortlistDate).toBeDefined();
+    expect(log.lines).toContain('shortlist for 5 not sent: ApiStatusException');
+  });
+
+  it('an index outside the list fails without a call', async () => {
+    const posts = [member(5)];
+    const bloc = new MatchListBloc({ initialState: new MatchListLoaded(posts, false) });
+    expect(await run(bloc, () => new SendInterest(posts, false, 3))).toEqual([
+      'InterestInProgress',
+      'Failure: RangeError: index 3 is outside the list of 1',
+    ]);
+    expect(repo.calls).toEqual([]);
+  });
+
+  it('an action queued behind a page load keeps the page that arrived', async () => {
+    let release!: () => void;
+    repo.gate = new Promise<void>((resolve) => (release = resolve));
+    repo.answer('fetchBasicMatches(2)', members(11, 12));
+    const posts = members(1, 10);
+    const bloc = new MatchListBloc({ initialState: new MatchListLoaded(posts, false) });
+    const states = statesOf(bloc, () => {
+      bloc.add(new FetchMatches());
+      bloc.add(new SendInterest(posts, false, 4));
+      release();
+    });
+    expect((await states).map(show)).toEqual([
+      'Loaded [1,2,3,4,5,6,7,8,9,10,11,12]',
+      'InterestInProgress',
+      'InterestDone',
+      'Loaded [1,2,3,4,5,6,7,8,9,10,11,12]',
+    ]);
+  });
+});

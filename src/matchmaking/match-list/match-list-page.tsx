@@ -1,0 +1,125 @@
+// One match list: member cards one per page of a vertical carousel, the next page asked for when
+// the member swipes to the loading row at the end.
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { usePageId } from '../../app/app-navigator';
+import type { ProfileListItem } from '../../backend/records';
+import { startChat } from '../../messaging/chat/start-chat';
+import { CallManager } from '../../messaging/calls/call-manager';
+import { BlocProvider, useBloc, useBlocState } from '../../platform/bloc';
+import { describe, logger } from '../../platform/logger';
+import { LoadingOverlay } from '../../ui/loading-overlay';
+import { PagedListView } from '../../ui/paged-list-view';
+import { ListLoadingSkeleton } from '../../ui/skeletons';
+import { CentredText } from '../list-tabs';
+import { MemberCard, PageTypes } from '../member-card/member-card';
+import { type CardAction, ProfileActionBloc, ProfileActionStarted } from '../member-card/profile-action-bloc';
+import { MatchListBloc } from './match-list-bloc';
+import { FetchMatches, SendInterest, ShortlistMember } from './match-list-events';
+import {
+  MatchListFailure,
+  MatchListLoaded,
+  MatchListLoading,
+  type MatchListState,
+} from './match-list-states';
+
+export function createProfileActionBloc(): ProfileActionBloc {
+  const bloc = new ProfileActionBloc();
+  bloc.add(new ProfileActionStarted());
+  return bloc;
+}
+
+/** The extra last row while more pages may come. */
+export function LoadingRow() {
+  return (
+    <div className="list-loading-row" data-testid="loading-row">
+      <div>
+        <ListLoadingSkeleton />
+      </div>
+    </div>
+  );
+}
+
+/** A card's row: its own action bloc, new for every member that comes to this row. */
+export function CardRow({ item, children }: { item: ProfileListItem; children: ReactNode }) {
+  return (
+    <BlocProvider key={item.profileId} type={ProfileActionBloc} create={createProfileActionBloc}>
+      {children}
+    </BlocProvider>
+  );
+}
+
+export function MatchListPage() {
+  const bloc = useBloc(MatchListBloc);
+  const state = useBlocState<MatchListState>(bloc);
+  const pageId = usePageId();
+  const [callManager] = useState(() => new CallManager());
+  const [busy, setBusy] = useState(false);
+  const chatHost = useMemo(() => ({ setBusy }), []);
+
+  // an incoming call opens over the match list page that started last
+  useEffect(() => {
+    callManager.configureCallVideo();
+    callManager.init({ pageId });
+  }, [callManager, pageId]);
+
+  useEffect(() => {
+    logger.print(`checking:${String(state)}`);
+  }, [state]);
+
+  const onCardAction = (loaded: MatchListLoaded, index: number, name: CardAction) => {
+    switch (name) {
+      case 'Shortlist':
+        bloc.add(new ShortlistMember(loaded.posts, loaded.hasReachedMax, index));
+        break;
+      case 'Interest':
+        bloc.add(new SendInterest(loaded.posts, loaded.hasReachedMax, index));
+        break;
+      case 'Chat':
+        // nothing waits for the chat; a failure has already cleared the busy overlay
+        return startChat(chatHost, loaded.posts[index]).catch((error: unknown) =>
+          logger.print(`chat not started: ${describe(error)}`),
+        );
+    }
+    return undefined;
+  };
+
+  let body;
+  if (state instanceof MatchListLoading) {
+    body = <LoadingRow />;
+  } else if (state instanceof MatchListFailure) {
+    body = <CentredText text="Failed to fetch profile" />;
+  } else if (state instanceof MatchListLoaded && state.posts.length === 0) {
+    body = <CentredText text="No Profile to view" />;
+  } else if (state instanceof MatchListLoaded) {
+    const n = state.posts.length;
+    body = (
+      <PagedListView
+        rowCount={state.hasReachedMax ? n : n + 1}
+        onRowShown={(i) => {
+          if (i >= n) bloc.add(new FetchMatches());
+        }}
+        rowBuilder={(i) =>
+          i >= n ? (
+            <LoadingRow />
+          ) : (
+            <CardRow item={state.posts[i]}>
+              <MemberCard
+                item={state.posts[i]}
+                pageType={PageTypes.recentMatch}
+                onAction={(name) => onCardAction(state, i, name)}
+              />
+            </CardRow>
+          )
+        }
+      />
+    );
+  } else {
+    body = <CentredText text="No Data" />;
+  }
+
+  return (
+    <LoadingOverlay busy={busy} opacity={0.5} className="list-page">
+      {body}
+    </LoadingOverlay>
+  );
+}

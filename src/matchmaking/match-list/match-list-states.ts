@@ -1,0 +1,45 @@
+// States of a match list. None prints more than its class name.
+import type { ProfileListItem } from '../../backend/records';
+import { Equatable } from '../../platform/bloc';
+
+export abstract class MatchListState extends Equatable {}
+
+export class MatchListUninitialized extends MatchListState {}
+
+export class MatchListLoading extends MatchListState {}
+
+/** The members loaded so far; the list is shared with the cards and the action events. */
+export class MatchListLoaded extends MatchListState {
+  constructor(
+    readonly posts: ProfileListItem[],
+    readonly hasReachedMax: boolean,
+  ) {
+    super();
+  }
+
+  protected override get props() {
+    return [this.posts, this.hasReachedMax];
+  }
+
+  copyWith(hasReachedMax: boolean): MatchListLoaded {
+    return new MatchListLoaded(this.posts, hasReachedMax);
+  }
+}
+
+export class MatchListFailure extends MatchListState {
+  constructor(readonly error: string) {
+    super();
+  }
+
+  protected override get props() {
+    return [this.error];
+  }
+}
+
+export class ShortlistInProgress extends MatchListState {}
+
+export class ShortlistDone extends MatchListState {}
+
+export class InterestInProgress extends MatchListState {}
+
+export class InterestDone extends MatchListState {}
