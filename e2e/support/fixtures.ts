@@ -58,11 +58,16 @@ export const test = base.extend<TestFixtures, { standin: Standin }>({
   baseURL: async ({ standin }, use) => {
     await use(standin.url);
   },
-  control: async ({ standin }, use) => {
-    const control = controlFor(standin.url);
-    await control.post('reset');
-    await use(control);
-  },
+  // Automatic, so that every test starts from the seed even when it never asks for the control
+  // client: an earlier test's faults must not leak into it.
+  control: [
+    async ({ standin }, use) => {
+      const control = controlFor(standin.url);
+      await control.post('reset');
+      await use(control);
+    },
+    { auto: true },
+  ],
   secrets: async ({}, use) => {
     await use(new Set([CLIENT_ID]));
   },
