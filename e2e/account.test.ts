@@ -4,6 +4,13 @@ import type { Page } from '@playwright/test';
 import { DEMO_PROFILE_ID, seedMembers, type SeedMember } from '../standin/seed/members';
 import type { Standin } from '../standin/server';
 import { CLIENT_ID, type Control, expect, saveScreenshot, test } from './support/fixtures';
+import {
+  LOGIN_FAILURE_LINE,
+  logInThroughScreens,
+  navStackLength,
+  openLogin,
+  submitLogin,
+} from './support/login';
 
 interface Recorded {
   method: string;
@@ -29,31 +36,10 @@ function otherMember(gender: 'Male' | 'Female'): SeedMember {
   )!;
 }
 
-const emailInput = (page: Page) => page.locator('input[name="email"]');
 // the login screen stays below the forgot-password screen with a field of the same name
 const forgotEmail = (page: Page) => page.locator('.forgot-password-screen input[name="email"]');
-const passwordInput = (page: Page) => page.locator('input[name="password"]');
 const tabs = (page: Page) => page.locator('ion-tab-bar');
 const welcome = (page: Page) => page.getByRole('button', { name: 'Create new Account' });
-
-async function openLogin(page: Page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Login with Email' }).click();
-  await expect(page.getByText('Welcome Back')).toBeVisible();
-}
-
-async function submitLogin(page: Page, email: string, password: string) {
-  await emailInput(page).fill(email);
-  await passwordInput(page).fill(password);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-}
-
-async function logIn(page: Page, member: { email: string; password: string }, secrets: Set<string>) {
-  secrets.add(member.password);
-  await openLogin(page);
-  await submitLogin(page, member.email, member.password);
-  await expect(tabs(page)).toBeVisible();
-}
 
 async function openProfileTab(page: Page) {
   await tabs(page).getByText('Profile', { exact: true }).click();
@@ -149,12 +135,10 @@ test.describe('password recovery', () => {
     await page.getByRole('button', { name: 'Login with Email' }).click();
     await expect(page.getByText('Welcome Back')).toBeVisible();
     // the login replaced every page of the recovery
-    await expect
-      .poll(() => page.evaluate(() => (document.querySelector('ion-nav') as HTMLIonNavElement).getLength()))
-      .toBe(1);
+    await expect.poll(() => navStackLength(page)).toBe(1);
 
     await submitLogin(page, member.email, member.password);
-    await expect(page.getByText('Username or Password is incorrect.')).toBeVisible();
+    await expect(page.getByText(LOGIN_FAILURE_LINE)).toBeVisible();
     await submitLogin(page, member.email, fresh);
     await expect(tabs(page)).toBeVisible();
   });
@@ -180,7 +164,7 @@ test.describe('own profile', () => {
     secrets,
   }) => {
     const demo = standin.backend.demoAccount();
-    await logIn(page, demo, secrets);
+    await logInThroughScreens(page, demo, secrets);
     await openProfileTab(page);
     const [me] = seedMembers().filter((m) => m.profileId === DEMO_PROFILE_ID);
     const header = page.locator('.my-profile-lines');
@@ -213,7 +197,7 @@ test.describe('own profile', () => {
     secrets,
   }) => {
     const member = otherMember('Male');
-    await logIn(page, member, secrets);
+    await logInThroughScreens(page, member, secrets);
     await openProfileTab(page);
     await page.getByText('Delete Account').click();
     const dialog = page.locator('ion-alert');
@@ -233,12 +217,12 @@ test.describe('own profile', () => {
 
     await page.getByRole('button', { name: 'Login with Email' }).click();
     await submitLogin(page, member.email, member.password);
-    await expect(page.getByText('Username or Password is incorrect.')).toBeVisible();
+    await expect(page.getByText(LOGIN_FAILURE_LINE)).toBeVisible();
   });
 
   test('"Cancel" keeps the account', async ({ page, control, secrets }) => {
     const member = otherMember('Female');
-    await logIn(page, member, secrets);
+    await logInThroughScreens(page, member, secrets);
     await openProfileTab(page);
     await page.getByText('Delete Account').click();
     await page.locator('ion-alert').getByRole('button', { name: 'Cancel' }).click();
@@ -255,7 +239,7 @@ test.describe('my photos', () => {
     secrets,
   }) => {
     const demo = standin.backend.demoAccount();
-    await logIn(page, demo, secrets);
+    await logInThroughScreens(page, demo, secrets);
     await openProfileTab(page);
     await page.getByText('My Photos').click();
     await expect(page.locator('ion-title', { hasText: 'My Photos' })).toBeVisible();

@@ -1,18 +1,14 @@
 import type { Page } from '@playwright/test';
 import { expect, saveScreenshot, test } from './support/fixtures';
+import {
+  emailInput,
+  LOGIN_FAILURE_LINE,
+  loginButton,
+  openLogin,
+  passwordInput,
+  submitLogin,
+} from './support/login';
 
-const FAILURE_LINE = 'Username or Password is incorrect.';
-
-async function openLogin(page: Page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Login with Email' }).click();
-  await expect(page.locator('.login-screen')).toBeVisible();
-  await expect(page.getByText('Welcome Back')).toBeVisible();
-}
-
-const emailInput = (page: Page) => page.locator('input[name="email"]');
-const passwordInput = (page: Page) => page.locator('input[name="password"]');
-const loginButton = (page: Page) => page.getByRole('button', { name: 'Login', exact: true });
 const fieldMessage = (page: Page, name: string) =>
   page.locator('ion-input', { has: page.locator(`input[name="${name}"]`) }).locator('.error-text');
 
@@ -58,10 +54,8 @@ test('a wrong password shows the failure line and the form stays usable', async 
   await openLogin(page);
   await saveScreenshot(page, 'login');
 
-  await emailInput(page).fill(demo.email);
-  await passwordInput(page).fill(wrong);
-  await loginButton(page).click();
-  await expect(page.getByText(FAILURE_LINE)).toBeVisible();
+  await submitLogin(page, demo.email, wrong);
+  await expect(page.getByText(LOGIN_FAILURE_LINE)).toBeVisible();
   await expect(loginButton(page)).toBeEnabled();
   await expect(page.getByTestId('loading-overlay-barrier')).toHaveCount(0);
   // the same screen: one login page, the typed address still there
@@ -86,12 +80,10 @@ test('a backend that cannot be reached shows the failure line and the button aga
   secrets.add(demo.password);
   await control.post('faults', { path: 'Token', status: 500, delayMs: 600, times: 1 });
   await openLogin(page);
-  await emailInput(page).fill(demo.email);
-  await passwordInput(page).fill(demo.password);
-  await loginButton(page).click();
+  await submitLogin(page, demo.email, demo.password);
   await expect(page.getByRole('button', { name: 'Logging In' })).toBeDisabled();
   await expect(page.getByTestId('loading-overlay-barrier')).toBeVisible();
-  await expect(page.getByText(FAILURE_LINE)).toBeVisible();
+  await expect(page.getByText(LOGIN_FAILURE_LINE)).toBeVisible();
   await expect(loginButton(page)).toBeEnabled();
   await expect(page.getByTestId('loading-overlay-barrier')).toHaveCount(0);
 });
@@ -104,9 +96,7 @@ test('the right password opens the home shell, which back cannot leave for the l
   const demo = standin.backend.demoAccount();
   secrets.add(demo.password);
   await openLogin(page);
-  await emailInput(page).fill(demo.email);
-  await passwordInput(page).fill(demo.password);
-  await loginButton(page).click();
+  await submitLogin(page, demo.email, demo.password);
 
   const tabs = page.locator('ion-tab-bar');
   await expect(tabs).toBeVisible();

@@ -1,6 +1,13 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { logInThroughScreens } from './support/login';
+import {
+  emailInput,
+  LOGIN_FAILURE_LINE,
+  loginButton,
+  logInThroughScreens,
+  navStackLength,
+  openLogin,
+  submitLogin,
+} from './support/login';
 
 interface Recorded {
   method: string;
@@ -10,17 +17,12 @@ interface Recorded {
   status: number | null;
 }
 
-async function logIn(page: Page, email: string, password: string) {
-  await logInThroughScreens(page, { email, password });
-}
-
 const grantOf = (r: Recorded) => new URLSearchParams(r.bodyText).get('grant_type');
 
 test.describe('the session', () => {
   test('survives a reload, restored from storage', async ({ page, standin, secrets }) => {
     const demo = standin.backend.demoAccount();
-    secrets.add(demo.password);
-    await logIn(page, demo.email, demo.password);
+    await logInThroughScreens(page, demo, secrets);
     await page.reload();
     await expect(page.locator('ion-tab-bar')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Create new Account' })).toHaveCount(0);
@@ -33,8 +35,7 @@ test.describe('the session', () => {
     secrets,
   }) => {
     const demo = standin.backend.demoAccount();
-    secrets.add(demo.password);
-    await logIn(page, demo.email, demo.password);
+    await logInThroughScreens(page, demo, secrets);
     await control.post('tokens/expire', { which: 'both' });
     await page.evaluate(() => localStorage.setItem('capacitor-storage_r_expires', '2001-01-01 00:00:00.000'));
     await page.reload();
@@ -54,7 +55,6 @@ test.describe('the session', () => {
     secrets,
   }) => {
     const demo = standin.backend.demoAccount();
-    secrets.add(demo.password);
     const issued: string[] = [];
     page.on('response', async (response) => {
       if (!response.url().endsWith('/Token') || response.status() !== 200) return;
@@ -64,7 +64,7 @@ test.describe('the session', () => {
     });
     // every token expires within the refresh margin at once
     await control.post('settings', { accessTokenSeconds: 5 });
-    await logIn(page, demo.email, demo.password);
+    await logInThroughScreens(page, demo, secrets);
 
     // the summary right after the password grant already needs a fresh token
     const tokenRequests = await control.get<Recorded[]>('requests?path=Token');
@@ -85,14 +85,11 @@ test.describe('the session', () => {
     const demo = standin.backend.demoAccount();
     secrets.add(demo.password);
     await control.post('faults', { path: 'Profile/MyProfileSummary', status: 401, times: 1 });
-    await page.goto('/');
-    await page.getByRole('button', { name: 'Login with Email' }).click();
-    await page.locator('input[name="email"]').fill(demo.email);
-    await page.locator('input[name="password"]').fill(demo.password);
-    await page.getByRole('button', { name: 'Login', exact: true }).click();
-    await expect(page.getByText('Username or Password is incorrect.')).toBeVisible();
+    await openLogin(page);
+    await submitLogin(page, demo.email, demo.password);
+    await expect(page.getByText(LOGIN_FAILURE_LINE)).toBeVisible();
     await expect(page.locator('.login-screen')).toHaveCount(1);
-    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await loginButton(page).click();
     await expect(page.locator('ion-tab-bar')).toBeVisible();
   });
 
@@ -103,8 +100,7 @@ test.describe('the session', () => {
     secrets,
   }) => {
     const demo = standin.backend.demoAccount();
-    secrets.add(demo.password);
-    await logIn(page, demo.email, demo.password);
+    await logInThroughScreens(page, demo, secrets);
     const tabs = page.locator('ion-tab-bar');
     await control.post('faults', { path: 'profile/BasicMatches', status: 401, times: 1 });
     // the home tab loads its list again on every visit
@@ -115,12 +111,10 @@ test.describe('the session', () => {
     await expect(page.getByText('Welcome Back')).toBeVisible();
     await expect(tabs).toHaveCount(0);
     // a fresh, empty form without a failure line
-    await expect(page.locator('input[name="email"]')).toHaveValue('');
-    await expect(page.getByText('Username or Password is incorrect.')).toHaveCount(0);
+    await expect(emailInput(page)).toHaveValue('');
+    await expect(page.getByText(LOGIN_FAILURE_LINE)).toHaveCount(0);
     // nothing is left below it to go back to
-    await expect
-      .poll(() => page.evaluate(() => (document.querySelector('ion-nav') as HTMLIonNavElement).getLength()))
-      .toBe(1);
+    await expect.poll(() => navStackLength(page)).toBe(1);
   });
 
   test('a connectivity change rebuilds the root without losing the home shell', async ({
@@ -131,8 +125,7 @@ test.describe('the session', () => {
     consoleLines,
   }) => {
     const demo = standin.backend.demoAccount();
-    secrets.add(demo.password);
-    await logIn(page, demo.email, demo.password);
+    await logInThroughScreens(page, demo, secrets);
     // after a restart the home shell is the root's own home
     await page.reload();
     const tabs = page.locator('ion-tab-bar');

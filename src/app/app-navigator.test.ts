@@ -1,49 +1,26 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { appNavigator, type NavElement } from './app-navigator';
+import { blankPage, pageNames, type RecordingNav, resetNavigator } from '../test-support/recording-nav';
+import { appNavigator } from './app-navigator';
 
-class FakeNav implements NavElement {
-  readonly calls: string[] = [];
-  async push() {
-    this.calls.push('push');
-    return true;
-  }
-  async pop() {
-    this.calls.push('pop');
-    return true;
-  }
-  async setRoot() {
-    this.calls.push('setRoot');
-    return true;
-  }
-  async removeIndex(index: number) {
-    this.calls.push(`removeIndex ${index}`);
-    return true;
-  }
-}
-
-const page = () => null as never;
-let nav: FakeNav;
+let nav: RecordingNav;
 
 beforeEach(() => {
-  nav = new FakeNav();
-  appNavigator.attach(nav);
+  nav = resetNavigator();
 });
-
-const names = () => appNavigator.pages.map((p) => p.name);
 
 describe('appNavigator', () => {
   it('keeps its picture of the stack in step with every operation', async () => {
-    appNavigator.push(page, { name: 'login' });
-    appNavigator.push(page, { name: 'forgot' });
-    expect(names()).toEqual(['root', 'login', 'forgot']);
-    appNavigator.replaceTop(page, { name: 'reset' });
-    expect(names()).toEqual(['root', 'login', 'reset']);
+    appNavigator.push(blankPage, { name: 'login' });
+    appNavigator.push(blankPage, { name: 'forgot' });
+    expect(pageNames()).toEqual(['root', 'login', 'forgot']);
+    appNavigator.replaceTop(blankPage, { name: 'reset' });
+    expect(pageNames()).toEqual(['root', 'login', 'reset']);
     appNavigator.pop();
-    expect(names()).toEqual(['root', 'login']);
-    appNavigator.setRoot(page, { name: 'home' });
-    expect(names()).toEqual(['home']);
+    expect(pageNames()).toEqual(['root', 'login']);
+    appNavigator.setRoot(blankPage, { name: 'home' });
+    expect(pageNames()).toEqual(['home']);
     appNavigator.pop();
-    expect(names()).toEqual(['home']);
+    expect(pageNames()).toEqual(['home']);
     await Promise.resolve();
     expect(nav.calls).toEqual(['push', 'push', 'push', 'removeIndex 2', 'pop', 'setRoot']);
   });
@@ -55,11 +32,11 @@ describe('appNavigator', () => {
       ['the guarded root, answered "No"', [], false, ['root'], 0],
       ['the unguarded only page', [], undefined, ['root'], 1],
     ] as const)('on %s', async (_case, pushed, answer, after, exits) => {
-      for (const name of pushed) appNavigator.push(page, { name });
+      for (const name of pushed) appNavigator.push(blankPage, { name });
       if (answer !== undefined) appNavigator.setBackGuard('root', async () => answer);
       let exited = 0;
       await appNavigator.handleBack(() => exited++);
-      expect(names()).toEqual(after);
+      expect(pageNames()).toEqual(after);
       expect(exited).toBe(exits);
       appNavigator.setBackGuard('root', undefined);
     });
@@ -70,9 +47,9 @@ describe('appNavigator', () => {
         asked++;
         return false;
       });
-      appNavigator.push(page, { name: 'login' });
+      appNavigator.push(blankPage, { name: 'login' });
       await appNavigator.handleBack(() => undefined);
-      expect(names()).toEqual(['root']);
+      expect(pageNames()).toEqual(['root']);
       expect(asked).toBe(0);
       appNavigator.setBackGuard('root', undefined);
     });

@@ -7,39 +7,18 @@ import { ChatSignInManager } from '../messaging/chat-sign-in/chat-sign-in-manage
 import { MemorySecureStorage } from '../platform/secure-storage';
 import { logger } from '../platform/logger';
 import { locator } from '../platform/service-locator';
-import { appNavigator, type NavElement } from './app-navigator';
+import { blankPage, pageNames, type RecordingNav, resetNavigator } from '../test-support/recording-nav';
+import { appNavigator } from './app-navigator';
 import { expiredSessionHandler } from './expired-session';
 
-class FakeNav implements NavElement {
-  calls: string[] = [];
-  async push() {
-    this.calls.push('push');
-    return true;
-  }
-  async pop() {
-    this.calls.push('pop');
-    return true;
-  }
-  async setRoot() {
-    this.calls.push('setRoot');
-    return true;
-  }
-  async removeIndex() {
-    this.calls.push('removeIndex');
-    return true;
-  }
-}
-
-let nav: FakeNav;
-const page = () => null as never;
+let nav: RecordingNav;
 
 beforeEach(() => {
   SessionStore.reset(new MemorySecureStorage());
   locator.reset();
   locator.registerInstance(ChatSignInManager, new ChatSignInManager());
   AuthenticationBloc.reset();
-  nav = new FakeNav();
-  appNavigator.attach(nav);
+  nav = resetNavigator();
   setExpiredSessionHandler(expiredSessionHandler);
   logger.setSink(() => undefined);
 });
@@ -60,31 +39,31 @@ const request = () =>
 
 describe('an expired session', () => {
   it.each([400, 401])('mid-session (%i) puts a fresh login screen in place of every page', async (status) => {
-    appNavigator.push(page, { name: 'terms' });
+    appNavigator.push(blankPage, { name: 'terms' });
     answerWith(status);
     await expect(request()).rejects.toBeInstanceOf(ApiStatusException);
-    expect(appNavigator.pages.map((p) => p.name)).toEqual(['login']);
+    expect(pageNames()).toEqual(['login']);
     expect(nav.calls).toEqual(['push', 'setRoot']);
     await AuthenticationBloc.instance.idle();
     expect(String(AuthenticationBloc.instance.state)).toBe('AuthenticationFailed');
   });
 
   it('leaves an open login screen alone, so its failure line and form stay', async () => {
-    appNavigator.push(page, { name: 'login' });
+    appNavigator.push(blankPage, { name: 'login' });
     answerWith(400);
     await expect(request()).rejects.toBeInstanceOf(ApiStatusException);
-    expect(appNavigator.pages.map((p) => p.name)).toEqual(['root', 'login']);
+    expect(pageNames()).toEqual(['root', 'login']);
     expect(nav.calls).toEqual(['push']);
   });
 
   it('is not reached by other failures', async () => {
     answerWith(500);
     await expect(request()).rejects.toBeInstanceOf(ApiStatusException);
-    expect(appNavigator.pages.map((p) => p.name)).toEqual(['root']);
+    expect(pageNames()).toEqual(['root']);
   });
 
   it('prints the stack it found for the log line', () => {
-    appNavigator.push(page, { name: 'terms' });
+    appNavigator.push(blankPage, { name: 'terms' });
     expect(expiredSessionHandler.navigatorState()).toBe('NavigatorState { pages: [root, terms] }');
   });
 });

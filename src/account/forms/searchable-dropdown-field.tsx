@@ -18,6 +18,7 @@ import { Icon } from '../../ui/icon';
 import { useFormField, type Validator } from '../../ui/form';
 import { useScreenScaler } from '../../ui/screen-scaler';
 import type { OptionItem } from './option-item';
+import { outlinedFieldProps } from './outlined-field';
 import './searchable-dropdown-field.css';
 
 const ROW_ICON = 0xe0de;
@@ -63,22 +64,13 @@ export function SearchableDropdownField({
     onChanged?.(item.value);
   };
 
-  const classes = ['searchable-dropdown-field', 'outlined-input'];
-  if (error !== undefined) classes.push('ion-invalid', 'ion-touched');
-
   return (
     <>
       <IonInput
-        className={classes.join(' ')}
-        style={{ fontSize: `${scaler.textSize}px` }}
-        fill="outline"
-        mode="md"
-        label={label}
-        labelPlacement="floating"
+        {...outlinedFieldProps('searchable-dropdown-field outlined-input', label, error, scaler.textSize)}
         name={name}
         readonly
         value={chosen?.label ?? ''}
-        errorText={error}
         aria-haspopup="dialog"
         onClick={openDialog}
         onKeyDown={(e) => {

@@ -1,18 +1,13 @@
 // The first step of the recovery: the registered e-mail address, to which the backend mails a code.
 import { useEffect } from 'react';
-import { useBloc, useBlocState } from '../../platform/bloc';
+import { useBloc } from '../../platform/bloc';
 import { AppTextField } from '../../ui/app-text-field';
 import { useTextController } from '../../ui/text-controller';
 import { validateEmail } from '../forms/form-validators';
 import { ForgotPasswordBloc } from './forgot-password-bloc';
 import { ForgotPasswordButtonPressed } from './password-events';
 import { PasswordPageFrame, usePasswordStep } from './password-page-frame';
-import {
-  ForgotPasswordFailure,
-  ForgotPasswordLoading,
-  ForgotPasswordSuccess,
-  type PasswordState,
-} from './password-states';
+import { ForgotPasswordFailure, ForgotPasswordLoading, ForgotPasswordSuccess } from './password-states';
 
 const STATES = {
   loading: ForgotPasswordLoading,
@@ -27,7 +22,6 @@ export interface ForgotPasswordScreenProps {
 
 export function ForgotPasswordScreen({ onCodeSent }: ForgotPasswordScreenProps) {
   const bloc = useBloc(ForgotPasswordBloc);
-  const state = useBlocState<PasswordState>(bloc);
   const email = useTextController();
   const step = usePasswordStep(bloc, STATES, () => onCodeSent(email.text));
 
@@ -43,7 +37,6 @@ export function ForgotPasswordScreen({ onCodeSent }: ForgotPasswordScreenProps) 
         { text: 'Enter your registered email below to receive OTP for password reset', sideMargin: 0.1 },
       ]}
       step={step}
-      failure={state instanceof ForgotPasswordFailure ? state.error : undefined}
       buttonLabel="Send OTP"
       onButtonPressed={submitForgotPassword}
       className="forgot-password-screen"

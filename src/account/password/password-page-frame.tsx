@@ -4,7 +4,7 @@
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { useState, type ReactNode } from 'react';
 import { NavBackButton } from '../../app/nav-back-button';
-import { useBlocListener } from '../../platform/bloc';
+import { useBlocListener, useBlocState } from '../../platform/bloc';
 import { appRed, grey } from '../../theme/colors';
 import { AppButton } from '../../ui/app-button';
 import { AppText } from '../../ui/app-text';
@@ -28,6 +28,8 @@ export interface PasswordStep {
   form: FormController;
   autovalidate: boolean;
   busy: boolean;
+  /** The message of the step's failure state, shown in red above the fields. */
+  failure: string | undefined;
   /** Validates the form; sends the event when it is valid, else checks every change from now on. */
   submit: (event: () => PasswordEvent) => void;
 }
@@ -36,12 +38,13 @@ function isA(state: PasswordState, kind: StateClass): boolean {
   return state instanceof kind;
 }
 
-/** The overlay follows the step's loading state; its success state leads on. */
+/** The overlay follows the step's loading state, its failure state shows, its success state leads on. */
 export function usePasswordStep(
   bloc: ForgotPasswordBloc,
   states: StepStates,
   onSuccess: () => void,
 ): PasswordStep {
+  const state = useBlocState<PasswordState>(bloc);
   const form = useFormController();
   const [autovalidate, setAutovalidate] = useState(false);
   const [busy, setBusy] = useState(false);
@@ -54,7 +57,8 @@ export function usePasswordStep(
     if (form.validate()) bloc.add(event());
     else setAutovalidate(true);
   };
-  return { form, autovalidate, busy, submit };
+  const failure = state instanceof states.failure ? state.error : undefined;
+  return { form, autovalidate, busy, failure, submit };
 }
 
 export interface ExplanationLine {
@@ -68,8 +72,6 @@ export interface PasswordPageFrameProps {
   heading: string;
   lines: ExplanationLine[];
   step: PasswordStep;
-  /** Shown in red above the fields. */
-  failure: string | undefined;
   buttonLabel: string;
   onButtonPressed: () => void;
   className: string;
@@ -81,7 +83,6 @@ export function PasswordPageFrame({
   heading,
   lines,
   step,
-  failure,
   buttonLabel,
   onButtonPressed,
   className,
@@ -128,9 +129,9 @@ export function PasswordPageFrame({
               }}
             >
               <AppForm controller={step.form} autovalidate={step.autovalidate}>
-                {failure !== undefined && (
+                {step.failure !== undefined && (
                   <div style={{ marginBottom: scaler.gap }}>
-                    <AppText text={failure} useColor color={appRed} className="password-failure" />
+                    <AppText text={step.failure} useColor color={appRed} className="password-failure" />
                   </div>
                 )}
                 {children}

@@ -1,7 +1,7 @@
 // The second step of the recovery: the mailed code and the new password, for the address given on
 // the forgot-password screen (which this screen does not show).
 import { useEffect } from 'react';
-import { useBloc, useBlocState } from '../../platform/bloc';
+import { useBloc } from '../../platform/bloc';
 import { AppTextField } from '../../ui/app-text-field';
 import { useScreenScaler } from '../../ui/screen-scaler';
 import { useTextController } from '../../ui/text-controller';
@@ -10,12 +10,7 @@ import { PasswordField } from '../forms/password-field';
 import { ForgotPasswordBloc } from './forgot-password-bloc';
 import { ResetPasswordButtonPressed } from './password-events';
 import { PasswordPageFrame, usePasswordStep } from './password-page-frame';
-import {
-  type PasswordState,
-  ResetPasswordFailure,
-  ResetPasswordLoading,
-  ResetPasswordSuccess,
-} from './password-states';
+import { ResetPasswordFailure, ResetPasswordLoading, ResetPasswordSuccess } from './password-states';
 
 const STATES = {
   loading: ResetPasswordLoading,
@@ -32,7 +27,6 @@ export interface ResetPasswordScreenProps {
 export function ResetPasswordScreen({ email, onPasswordReset }: ResetPasswordScreenProps) {
   const scaler = useScreenScaler();
   const bloc = useBloc(ForgotPasswordBloc);
-  const state = useBlocState<PasswordState>(bloc);
   const otp = useTextController();
   const newPassword = useTextController();
   const step = usePasswordStep(bloc, STATES, onPasswordReset);
@@ -57,7 +51,6 @@ export function ResetPasswordScreen({ email, onPasswordReset }: ResetPasswordScr
         { text: 'To reset password, please enter 6 digit OTP and new password.', sideMargin: 0.17 },
       ]}
       step={step}
-      failure={state instanceof ResetPasswordFailure ? state.error : undefined}
       buttonLabel="Reset Password"
       onButtonPressed={submitResetPassword}
       className="reset-password-screen"

@@ -1,10 +1,8 @@
-import { setupIonicReact } from '@ionic/react';
-import { act, cleanup, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { act, screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiRepository } from '../../backend/api-repository';
 import { appNavigator } from '../../app/app-navigator';
 import { locator } from '../../platform/service-locator';
-import { ScreenScaler } from '../../ui/screen-scaler';
 import { BasicDetailsScreen } from './basic-details-screen';
 import { RegisterBasicDetailsButtonPressed } from './registration-events';
 import { RegisterProfileFailure, RegistrationLoading, RegistrationStepSuccess } from './registration-states';
@@ -16,27 +14,18 @@ import {
   pick,
   press,
   renderStep,
-  resetNavigator,
   ScriptedRegistrationBloc,
   settle,
-  useTestScreen,
+  setUpStepScreenTests,
 } from './testing/step-fixtures';
 
-beforeAll(() => setupIonicReact({ mode: 'md' }));
+setUpStepScreenTests();
 
 let bloc: ScriptedRegistrationBloc;
 
 beforeEach(() => {
-  useTestScreen();
-  resetNavigator();
-  locator.reset();
   locator.registerInstance(ApiRepository, new ApiRepository());
   bloc = new ScriptedRegistrationBloc();
-});
-
-afterEach(() => {
-  cleanup();
-  ScreenScaler.setMeasure();
 });
 
 async function show() {

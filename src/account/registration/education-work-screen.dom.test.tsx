@@ -1,11 +1,9 @@
-import { setupIonicReact } from '@ionic/react';
-import { act, cleanup, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { act, screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiRepository } from '../../backend/api-repository';
 import { KeyValueItem } from '../../backend/records';
 import { logger } from '../../platform/logger';
 import { locator } from '../../platform/service-locator';
-import { ScreenScaler } from '../../ui/screen-scaler';
 import { EducationWorkScreen, type EducationRepository, specializationsOf } from './education-work-screen';
 import { RegisterEducationDetailsButtonPressed } from './registration-events';
 import { RegisterProfileFailure, RegistrationLoading, RegistrationStepSuccess } from './registration-states';
@@ -17,13 +15,12 @@ import {
   pick,
   press,
   renderStep,
-  resetNavigator,
   ScriptedRegistrationBloc,
   settle,
-  useTestScreen,
+  setUpStepScreenTests,
 } from './testing/step-fixtures';
 
-beforeAll(() => setupIonicReact({ mode: 'md' }));
+setUpStepScreenTests(() => logger.setSink());
 
 const items = (...pairs: Array<[string, string]>) =>
   pairs.map(([Key, Value]) => KeyValueItem.fromJson({ Key, Value }));
@@ -48,19 +45,10 @@ let bloc: ScriptedRegistrationBloc;
 let repository: Lists;
 
 beforeEach(() => {
-  useTestScreen();
-  resetNavigator();
-  locator.reset();
   locator.registerInstance(ApiRepository, new ApiRepository());
   bloc = new ScriptedRegistrationBloc();
   repository = new Lists();
   logger.setSink(() => undefined);
-});
-
-afterEach(() => {
-  cleanup();
-  ScreenScaler.setMeasure();
-  logger.setSink();
 });
 
 async function show() {

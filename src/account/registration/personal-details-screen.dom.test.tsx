@@ -1,11 +1,9 @@
-import { setupIonicReact } from '@ionic/react';
-import { act, cleanup, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { act, screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiRepository } from '../../backend/api-repository';
 import { LookupItem } from '../../backend/records';
 import { logger } from '../../platform/logger';
 import { locator } from '../../platform/service-locator';
-import { ScreenScaler } from '../../ui/screen-scaler';
 import { PersonalDetailsScreen, type PlaceRepository } from './personal-details-screen';
 import { RegisterPersonalDetailsButtonPressed } from './registration-events';
 import { RegisterProfileFailure, RegistrationLoading, RegistrationStepSuccess } from './registration-states';
@@ -17,13 +15,12 @@ import {
   pick,
   press,
   renderStep,
-  resetNavigator,
   ScriptedRegistrationBloc,
   settle,
-  useTestScreen,
+  setUpStepScreenTests,
 } from './testing/step-fixtures';
 
-beforeAll(() => setupIonicReact({ mode: 'md' }));
+setUpStepScreenTests(() => logger.setSink());
 
 const places = (...items: Array<[number, string]>) =>
   items.map(([Id, Name]) => LookupItem.fromJson({ Id, Name }));
@@ -55,20 +52,11 @@ let repository: Places;
 let lines: string[];
 
 beforeEach(() => {
-  useTestScreen();
-  resetNavigator();
-  locator.reset();
   locator.registerInstance(ApiRepository, new ApiRepository());
   bloc = new ScriptedRegistrationBloc();
   repository = new Places();
   lines = [];
   logger.setSink((_level, line) => lines.push(line));
-});
-
-afterEach(() => {
-  cleanup();
-  ScreenScaler.setMeasure();
-  logger.setSink();
 });
 
 async function show() {

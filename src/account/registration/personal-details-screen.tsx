@@ -64,28 +64,32 @@ export function PersonalDetailsScreen({ repository }: { repository: PlaceReposit
     if (next instanceof RegistrationStepSuccess) pushEducationWork();
   });
 
-  // A new choice above clears nothing below: the chosen state and district stay until chosen again.
-  const chooseCountry = (value: string) => {
-    choose('country', value);
-    repository.fetchStates(placeId(value)).then(
-      (list) => {
-        logger.print(placesText(list));
-        setStates(list);
-      },
-      (error: unknown) => logger.print(`states not loaded: ${describe(error)}`),
-    );
-  };
-
-  const chooseState = (value: string) => {
-    choose('state', value);
-    repository.fetchDistricts(placeId(value)).then(
-      (list) => {
-        logger.print(placesText(list));
-        setDistricts(list);
-      },
-      (error: unknown) => logger.print(`districts not loaded: ${describe(error)}`),
-    );
-  };
+  // Choosing a place loads the places inside it. A new choice above clears nothing below: the
+  // chosen state and district stay until chosen again.
+  const chooseAndLoad =
+    (
+      row: 'country' | 'state',
+      inner: string,
+      fetch: (id: number) => Promise<LookupItem[]>,
+      show: (list: LookupItem[]) => void,
+    ) =>
+    (value: string) => {
+      choose(row, value);
+      fetch(placeId(value)).then(
+        (list) => {
+          logger.print(placesText(list));
+          show(list);
+        },
+        (error: unknown) => logger.print(`${inner} not loaded: ${describe(error)}`),
+      );
+    };
+  const chooseCountry = chooseAndLoad('country', 'states', (id) => repository.fetchStates(id), setStates);
+  const chooseState = chooseAndLoad(
+    'state',
+    'districts',
+    (id) => repository.fetchDistricts(id),
+    setDistricts,
+  );
 
   const countryItems = useMemo(() => countries.map(lookupOption), [countries]);
   const stateItems = useMemo(() => states.map(lookupOption), [states]);

@@ -4,6 +4,7 @@ import { IonSelect, IonSelectOption } from '@ionic/react';
 import { useFormField, type Validator } from '../../ui/form';
 import { useScreenScaler } from '../../ui/screen-scaler';
 import type { OptionItem } from '../forms/option-item';
+import { outlinedFieldProps } from '../forms/outlined-field';
 import './plain-dropdown-field.css';
 
 export interface PlainDropdownFieldProps {
@@ -25,21 +26,13 @@ export function PlainDropdownField({
 }: PlainDropdownFieldProps) {
   const scaler = useScreenScaler();
   const error = useFormField(value, validator);
-  const classes = ['plain-dropdown-field'];
-  if (error !== undefined) classes.push('ion-invalid', 'ion-touched');
   return (
     <IonSelect
-      className={classes.join(' ')}
-      style={{ fontSize: `${scaler.textSize}px` }}
-      fill="outline"
-      mode="md"
-      label={label}
-      labelPlacement="floating"
+      {...outlinedFieldProps('plain-dropdown-field', label, error, scaler.textSize)}
       placeholder={label}
       interface="popover"
       name={name}
       value={value}
-      errorText={error}
       onIonChange={(e) => {
         if (typeof e.detail.value === 'string') onChanged(e.detail.value);
       }}

@@ -1,14 +1,12 @@
-import { setupIonicReact } from '@ionic/react';
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { appNavigator } from '../../app/app-navigator';
 import { ApiRepository } from '../../backend/api-repository';
 import { AuthenticationBloc } from '../../backend/auth/authentication-bloc';
 import { ChatSignInManager } from '../../messaging/chat-sign-in/chat-sign-in-manager';
 import { BlocProvider, RepositoryProvider } from '../../platform/bloc';
 import { locator } from '../../platform/service-locator';
-import { ScreenScaler } from '../../ui/screen-scaler';
 import { EMAIL_MESSAGE } from '../forms/form-validators';
 import { RegisterProfileScreen } from './register-profile-screen';
 import { RegisterProfileButtonPressed } from './registration-events';
@@ -25,30 +23,20 @@ import {
   pick,
   press,
   renderStep,
-  resetNavigator,
   ScriptedRegistrationBloc,
   settle,
+  setUpStepScreenTests,
   typeInto,
-  useTestScreen,
 } from './testing/step-fixtures';
 
-beforeAll(() => setupIonicReact({ mode: 'md' }));
+setUpStepScreenTests(() => AuthenticationBloc.reset());
 
 let bloc: ScriptedRegistrationBloc;
 
 beforeEach(() => {
-  useTestScreen();
-  resetNavigator();
-  locator.reset();
   locator.registerInstance(ChatSignInManager, new ChatSignInManager());
   AuthenticationBloc.reset();
   bloc = new ScriptedRegistrationBloc();
-});
-
-afterEach(() => {
-  cleanup();
-  ScreenScaler.setMeasure();
-  AuthenticationBloc.reset();
 });
 
 const withRoot = (tree: ReactElement) => (

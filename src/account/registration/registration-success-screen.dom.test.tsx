@@ -1,17 +1,15 @@
-import { setupIonicReact } from '@ionic/react';
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiRepository } from '../../backend/api-repository';
 import { AuthenticationBloc } from '../../backend/auth/authentication-bloc';
 import { LoggedOut } from '../../backend/auth/authentication-events';
 import { MyProfileSummary } from '../../backend/records';
 import { Bloc, BlocProvider, RepositoryProvider, type Emit } from '../../platform/bloc';
 import { logger } from '../../platform/logger';
-import { ScreenScaler } from '../../ui/screen-scaler';
 import { RegistrationSuccessScreen } from './registration-success-screen';
-import { pageNames, press, resetNavigator, settle, useTestScreen } from './testing/step-fixtures';
+import { pageNames, press, settle, setUpStepScreenTests } from './testing/step-fixtures';
 
-beforeAll(() => setupIonicReact({ mode: 'md' }));
+setUpStepScreenTests(() => logger.setSink());
 
 /** Stands for the authentication bloc: records what it is told. */
 class RecordingAuth extends Bloc<unknown, string> {
@@ -27,16 +25,8 @@ class RecordingAuth extends Bloc<unknown, string> {
 let auth: RecordingAuth;
 
 beforeEach(() => {
-  useTestScreen();
-  resetNavigator();
   auth = new RecordingAuth();
   logger.setSink(() => undefined);
-});
-
-afterEach(() => {
-  cleanup();
-  ScreenScaler.setMeasure();
-  logger.setSink();
 });
 
 function show(summary: () => Promise<MyProfileSummary>) {

@@ -1,12 +1,10 @@
-import { setupIonicReact } from '@ionic/react';
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { appNavigator } from '../../app/app-navigator';
 import { ApiRepository } from '../../backend/api-repository';
 import type { LocalImageFile } from '../../backend/photo-uploader';
 import { FakePhotoPicker, PhotoPickerToken } from '../../platform/photo-picker';
 import { locator } from '../../platform/service-locator';
-import { ScreenScaler } from '../../ui/screen-scaler';
 import { FakePhotoCropper, PhotoCropperToken } from '../photo/photo-cropper';
 import { UploadPhotoButtonPressed } from './registration-events';
 import { RegisterProfileFailure, RegistrationLoading, RegistrationStepSuccess } from './registration-states';
@@ -15,14 +13,13 @@ import {
   pageNames,
   press,
   renderStep,
-  resetNavigator,
   ScriptedRegistrationBloc,
   settle,
-  useTestScreen,
+  setUpStepScreenTests,
 } from './testing/step-fixtures';
 import { UploadProfilePhotoScreen } from './upload-profile-photo-screen';
 
-beforeAll(() => setupIonicReact({ mode: 'md' }));
+setUpStepScreenTests(() => vi.restoreAllMocks());
 
 const FIRST: LocalImageFile = { path: 'kalvora_crop_1.jpg', blob: new Blob(['first']) };
 const SECOND: LocalImageFile = { path: 'kalvora_crop_2.jpg', blob: new Blob(['second']) };
@@ -33,9 +30,6 @@ let cropper: FakePhotoCropper;
 let urls: Map<string, Blob>;
 
 beforeEach(() => {
-  useTestScreen();
-  resetNavigator();
-  locator.reset();
   locator.registerInstance(ApiRepository, new ApiRepository());
   picker = new FakePhotoPicker();
   cropper = new FakePhotoCropper();
@@ -50,12 +44,6 @@ beforeEach(() => {
   });
   vi.spyOn(URL, 'revokeObjectURL').mockImplementation((url) => void urls.delete(url));
   bloc = new ScriptedRegistrationBloc();
-});
-
-afterEach(() => {
-  cleanup();
-  ScreenScaler.setMeasure();
-  vi.restoreAllMocks();
 });
 
 async function show() {

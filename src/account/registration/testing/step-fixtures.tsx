@@ -1,44 +1,38 @@
-// Shared pieces of the registration screens' component tests: a recording navigator, a bloc whose
+// Shared pieces of the registration screens' component tests: their common set-up, a bloc whose
 // events are recorded and whose states a test sets, and helpers for the form fields.
-import { act, fireEvent, render, waitFor, within } from '@testing-library/react';
+import { setupIonicReact } from '@ionic/react';
+import { act, cleanup, fireEvent, render, waitFor, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
+import { afterEach, beforeAll, beforeEach } from 'vitest';
 import type { ApiRepository } from '../../../backend/api-repository';
-import { appNavigator, type NavElement } from '../../../app/app-navigator';
 import { BlocProvider, type Emit } from '../../../platform/bloc';
+import { locator } from '../../../platform/service-locator';
+import { resetNavigator } from '../../../test-support/recording-nav';
 import { ScreenScaler } from '../../../ui/screen-scaler';
 import { RegistrationBloc } from '../registration-bloc';
 import type { RegistrationEvent } from '../registration-events';
 import type { RegistrationState } from '../registration-states';
 
-/** Records what the screens ask of the navigator; pages are never really shown. */
-export class RecordingNav implements NavElement {
-  readonly calls: string[] = [];
-  async push() {
-    this.calls.push('push');
-    return true;
-  }
-  async pop() {
-    this.calls.push('pop');
-    return true;
-  }
-  async setRoot() {
-    this.calls.push('setRoot');
-    return true;
-  }
-  async removeIndex() {
-    this.calls.push('removeIndex');
-    return true;
-  }
-}
+export { pageNames } from '../../../test-support/recording-nav';
 
-/** A fresh navigator stack: the root page alone. */
-export function resetNavigator(): RecordingNav {
-  const nav = new RecordingNav();
-  appNavigator.attach(nav);
-  return nav;
+/**
+ * The set-up every step screen test shares: Ionic in Material mode, a fixed screen size, a fresh
+ * navigator stack and an empty locator before each test, and the rendered tree removed after it.
+ * A file's own clean-up goes in `afterCleanup`, so that it runs once the screen is unmounted.
+ */
+export function setUpStepScreenTests(afterCleanup?: () => void): void {
+  beforeAll(() => setupIonicReact({ mode: 'md' }));
+  beforeEach(() => {
+    useTestScreen();
+    resetNavigator();
+    locator.reset();
+  });
+  afterEach(() => {
+    cleanup();
+    ScreenScaler.setMeasure();
+    afterCleanup?.();
+  });
 }
-
-export const pageNames = () => appNavigator.pages.map((page) => page.name);
 
 /** A RegistrationBloc that records its events and emits whatever state a test hands it. */
 export class ScriptedRegistrationBloc extends RegistrationBloc {
@@ -70,7 +64,7 @@ class ScriptedState {
   constructor(readonly state: RegistrationState) {}
 }
 
-export function useTestScreen(): void {
+function useTestScreen(): void {
   ScreenScaler.setMeasure(() => ({
     width: 400,
     height: 800,
