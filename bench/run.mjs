@@ -25,7 +25,10 @@ function build() {
 }
 
 async function startStandin() {
-  const child = spawn('npx', ['tsx', 'bench/standin.ts'], { stdio: ['ignore', 'pipe', 'inherit'] });
+  // one process, not npx's wrapper: stopping the wrapper left the stand-in running and the run hanging
+  const child = spawn(process.execPath, ['--import', 'tsx', 'bench/standin.ts'], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   const lines = createInterface({ input: child.stdout });
   const [first] = await once(lines, 'line');
   return { ...JSON.parse(first), stop: () => child.kill('SIGTERM') };
@@ -81,11 +84,11 @@ async function swipeUp(page, box) {
   const outcome = await page.waitForFunction(
     (expected) => {
       const el = document.querySelector('.paged-list-view');
-      const { activeIndex: now, animating, slides } = el.swiper;
+      const { activeIndex: now, animating, virtual } = el.swiper;
       if (animating) return false;
       const row = el.querySelector(`.paged-list-row[data-row="${expected}"]`);
       if (now === expected && row?.firstElementChild) return 'moved';
-      const ended = now === slides.length - 1 && !el.querySelector('[data-testid="loading-row"]');
+      const ended = now === virtual.slides.length - 1 && !el.querySelector('[data-testid="loading-row"]');
       return now === expected - 1 && ended ? 'ended' : false;
     },
     before + 1,
@@ -179,7 +182,7 @@ function print(results) {
   for (const row of table) console.log(line(row));
   console.log(
     '\ncards in DOM: built member cards (the current row and its neighbours); rows in DOM: the' +
-      " carousel's empty slides, one per loaded member plus the loading row.\nms/swipe: from the" +
+      " carousel's slide elements (those around the current row).\nms/swipe: from the" +
       ' start of the drag until the next row is current, settled and built (the drag itself' +
       " included; the carousel's slide animation takes 300 ms of it); script ms/swipe: the page's" +
       ' JavaScript time per swipe (CDP ScriptDuration).',

@@ -92,7 +92,12 @@ async function logIn(page: Page, standin: Standin, control: Control, secrets: Se
 }
 
 const list = (page: Page) => page.locator('.paged-list-view');
+// only the slides around the current row are in the DOM; the carousel knows how many rows it has
 const rows = (page: Page) => page.locator('.paged-list-row');
+const rowCount = (page: Page) =>
+  list(page).evaluate(
+    (el) => (el as HTMLElement & { swiper: { virtual: { slides: unknown[] } } }).swiper.virtual.slides.length,
+  );
 const currentRow = (page: Page) => page.locator('.paged-list-row.swiper-slide-active');
 const currentCard = (page: Page) => currentRow(page).getByTestId('member-card');
 const actionButton = (card: Locator, name: string) => card.locator(`[data-action="${name}"]`);
@@ -157,13 +162,14 @@ test('a list grows page by page at its loading row and ends when the backend has
   await openTab(page, 'VISITORS');
   await expect(currentCard(page)).toHaveAttribute('data-profile-id', String(visitors[0].ProfileId));
   expect(await pagesAsked(control, 'Profile/RecentVisitors')).toEqual([1]);
-  await expect(rows(page)).toHaveCount(11);
+  await expect.poll(() => rowCount(page)).toBe(11);
 
   // the last member of page 1 does not ask for more; the loading row after it does
   await swipeToRow(page, 9);
   expect(await pagesAsked(control, 'Profile/RecentVisitors')).toEqual([1]);
   await swipe(page, list(page), 'up');
-  await expect(rows(page)).toHaveCount(visitors.length + 1);
+  await expect.poll(() => rowCount(page)).toBe(visitors.length + 1);
+  await expect(rows(page)).toHaveCount(3);
   await expect(currentCard(page)).toHaveAttribute('data-profile-id', String(visitors[10].ProfileId));
   expect(await pagesAsked(control, 'Profile/RecentVisitors')).toEqual([1, 2]);
 
@@ -171,7 +177,7 @@ test('a list grows page by page at its loading row and ends when the backend has
   await swipeToRow(page, visitors.length - 1);
   await swipe(page, list(page), 'up');
   await expect.poll(() => pagesAsked(control, 'Profile/RecentVisitors')).toEqual([1, 2, 3]);
-  await expect(rows(page)).toHaveCount(visitors.length);
+  await expect.poll(() => rowCount(page)).toBe(visitors.length);
   await expect(page.getByTestId('loading-row')).toHaveCount(0);
   await expect(currentCard(page)).toHaveAttribute(
     'data-profile-id',

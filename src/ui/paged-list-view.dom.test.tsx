@@ -1,29 +1,13 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { createRef } from 'react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Swiper as SwiperInstance } from 'swiper/types';
 import { PagedListView, type PagedListViewHandle } from './paged-list-view';
+import { givePagesASize } from './paged-list-view.testing';
 
 afterEach(cleanup);
 
-// jsdom lays nothing out; the carousel needs a page size to know where its ends are
-const sizes = ['clientWidth', 'clientHeight', 'offsetWidth', 'offsetHeight'] as const;
-const saved = sizes.map((name) => Object.getOwnPropertyDescriptor(HTMLElement.prototype, name));
-beforeAll(() => {
-  for (const name of sizes) {
-    Object.defineProperty(HTMLElement.prototype, name, {
-      configurable: true,
-      get: () => (name.endsWith('Width') ? 360 : 640),
-    });
-  }
-});
-afterAll(() => {
-  sizes.forEach((name, i) => {
-    const own = saved[i];
-    if (own) Object.defineProperty(HTMLElement.prototype, name, own);
-    else delete (HTMLElement.prototype as unknown as Record<string, unknown>)[name];
-  });
-});
+givePagesASize();
 
 function setUp(rowCount: number) {
   const built: number[] = [];
@@ -45,14 +29,26 @@ function setUp(rowCount: number) {
     Array.from(result.container.querySelectorAll('[data-testid^="card-"]')).map((el) =>
       Number(el.getAttribute('data-testid')!.slice(5)),
     );
+  // slide elements in the DOM, and the rows the carousel can page through
   const slides = () => result.container.querySelectorAll('.swiper-slide').length;
-  return { built, shown, handle, swiper, cards, slides, rerender: (n: number) => result.rerender(view(n)) };
+  const rows = () => swiper().virtual.slides.length;
+  return {
+    built,
+    shown,
+    handle,
+    swiper,
+    cards,
+    slides,
+    rows,
+    rerender: (n: number) => result.rerender(view(n)),
+  };
 }
 
 describe('PagedListView', () => {
   it('starts at row 0, builds it and its neighbour only, and reports nothing', () => {
     const list = setUp(30);
-    expect(list.slides()).toBe(30);
+    expect(list.rows()).toBe(30);
+    expect(list.slides()).toBe(2);
     expect(list.cards()).toEqual([0, 1]);
     expect(Math.max(...list.built)).toBe(1);
     expect(list.shown).not.toHaveBeenCalled();
@@ -71,6 +67,23 @@ describe('PagedListView', () => {
     expect(list.shown).toHaveBeenLastCalledWith(12, 'controller');
     expect(list.cards()).toEqual([11, 12, 13]);
     expect([...new Set(list.built)].sort((a, b) => a - b)).toEqual([11, 12, 13]);
+    expect(list.slides()).toBe(3);
+  });
+
+  it('keeps the same few slides in the DOM however many rows there are', () => {
+    const list = setUp(10);
+    act(() => list.handle.current!.animateToRow(5));
+    expect(list.slides()).toBe(3);
+    for (const count of [50, 200, 1000]) {
+      list.rerender(count);
+      expect(list.rows()).toBe(count);
+      expect(list.slides()).toBe(3);
+    }
+    act(() => list.handle.current!.animateToRow(999));
+    expect(list.shown).toHaveBeenLastCalledWith(999, 'controller');
+    expect(list.handle.current!.currentRow).toBe(999);
+    expect(list.cards()).toEqual([998, 999]);
+    expect(list.slides()).toBe(2);
   });
 
   it('does not wrap round past the last row', () => {
@@ -89,7 +102,8 @@ describe('PagedListView', () => {
     act(() => list.handle.current!.animateToRow(10));
     list.shown.mockClear();
     list.rerender(21);
-    expect(list.slides()).toBe(21);
+    expect(list.rows()).toBe(21);
+    expect(list.slides()).toBe(3);
     expect(list.swiper().activeIndex).toBe(10);
     expect(list.cards()).toEqual([9, 10, 11]);
     act(() => {

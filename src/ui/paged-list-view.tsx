@@ -1,9 +1,10 @@
 // The vertical page carousel through which the match and request lists grow: one row per page,
-// only the current row and its neighbours built, each new current row reported to the page.
+// only the current row and its neighbours built, each new current row reported to the page. Only
+// the slides around the current row are in the DOM, however long the list grows.
 import { useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperInstance } from 'swiper/types';
-import { EffectCreative, Mousewheel } from 'swiper/modules';
+import { EffectCreative, Mousewheel, Virtual } from 'swiper/modules';
 import 'swiper/css';
 import 'swiper/css/effect-creative';
 import './paged-list-view.css';
@@ -63,7 +64,7 @@ export function PagedListView({ rowCount, onRowShown, rowBuilder, className, ref
   const slides: ReactNode[] = [];
   for (let i = 0; i < rowCount; i++) {
     slides.push(
-      <SwiperSlide key={i} className="paged-list-row" data-row={i}>
+      <SwiperSlide key={i} virtualIndex={i} className="paged-list-row" data-row={i}>
         {Math.abs(i - current) <= 1 ? rowBuilder(i) : null}
       </SwiperSlide>,
     );
@@ -72,7 +73,7 @@ export function PagedListView({ rowCount, onRowShown, rowBuilder, className, ref
   return (
     <Swiper
       className={className ? `paged-list-view ${className}` : 'paged-list-view'}
-      modules={[EffectCreative, Mousewheel]}
+      modules={[EffectCreative, Mousewheel, Virtual]}
       direction="vertical"
       slidesPerView={1}
       initialSlide={0}
@@ -81,6 +82,7 @@ export function PagedListView({ rowCount, onRowShown, rowBuilder, className, ref
       effect="creative"
       creativeEffect={SCALE_EFFECT}
       mousewheel={{ forceToAxis: true }}
+      virtual
       onSwiper={(swiper) => {
         swiperRef.current = swiper;
       }}

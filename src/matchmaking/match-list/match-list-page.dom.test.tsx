@@ -3,6 +3,7 @@ import { setupIonicReact } from '@ionic/react';
 import type { Swiper } from 'swiper/types';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BlocProvider } from '../../platform/bloc';
+import { givePagesASize } from '../../ui/paged-list-view.testing';
 import { locator } from '../../platform/service-locator';
 import { MatchRepository } from '../match-repository';
 import { captureLog, FakeMatchRepository, members } from '../testing/fixtures';
@@ -18,6 +19,7 @@ import {
 } from './match-list-states';
 
 beforeAll(() => setupIonicReact({ mode: 'md' }));
+givePagesASize();
 
 let repo: FakeMatchRepository;
 let log: ReturnType<typeof captureLog>;
@@ -44,7 +46,9 @@ function renderPage(initialState: MatchListState) {
 
 const carousel = () =>
   (document.querySelector('.paged-list-view') as HTMLElement & { swiper: Swiper }).swiper;
-const rows = () => document.querySelectorAll('.paged-list-row').length;
+// the rows the carousel pages through; only those around the current one are in the DOM
+const rows = () => carousel().virtual.slides.length;
+const slidesInDom = () => document.querySelectorAll('.paged-list-row').length;
 const cards = () =>
   [...document.querySelectorAll<HTMLElement>('[data-testid="member-card"]')].map((c) =>
     Number(c.dataset.profileId),
@@ -78,6 +82,7 @@ describe('what the page shows', () => {
     expect(cards()).toEqual([1, 2]);
     await act(async () => carousel().slideTo(20, 0));
     expect(cards()).toEqual([20, 21, 22]);
+    expect(slidesInDom()).toBe(3);
   });
 });
 
@@ -93,6 +98,7 @@ describe('paging', () => {
     });
     expect(repo.calls).toEqual(['fetchBasicMatches(2)']);
     expect(rows()).toBe(13);
+    expect(slidesInDom()).toBe(3);
     expect(cards()).toContain(11);
   });
 

@@ -3,6 +3,7 @@ import { setupIonicReact } from '@ionic/react';
 import type { Swiper } from 'swiper/types';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BlocProvider } from '../../platform/bloc';
+import { givePagesASize } from '../../ui/paged-list-view.testing';
 import { locator } from '../../platform/service-locator';
 import { RequestRepository } from '../request-repository';
 import { captureLog, FakeRequestRepository, idsOf, members } from '../testing/fixtures';
@@ -11,6 +12,7 @@ import { RequestListPage } from './request-list-page';
 import { PostLoaded, RecentMatchLoadFailure, type RequestListState } from './request-list-states';
 
 beforeAll(() => setupIonicReact({ mode: 'md' }));
+givePagesASize();
 
 let repo: FakeRequestRepository;
 let log: ReturnType<typeof captureLog>;
@@ -100,6 +102,7 @@ describe('RequestListPage', () => {
       await bloc.idle();
     });
     expect(repo.calls).toEqual(['fetchPendingRequests(2)']);
-    expect(document.querySelectorAll('.paged-list-row')).toHaveLength(8);
+    expect(carousel().virtual.slides).toHaveLength(8);
+    expect(document.querySelectorAll('.paged-list-row').length).toBeLessThanOrEqual(3);
   });
 });
