@@ -57,6 +57,8 @@ export function LoginScreen() {
   );
 
   const submitLogin = () => {
+    // Until the attempt under way has ended, a second tap sends nothing.
+    if (bloc.isBusy) return;
     if (form.validate()) bloc.add(new LoginButtonPressed(email.text, password.text));
     else setAutovalidate(true);
   };

@@ -54,6 +54,8 @@ export function usePasswordStep(
     if (isA(next, states.success)) onSuccess();
   });
   const submit = (event: () => PasswordEvent) => {
+    // Until the request under way has been answered, a second tap sends nothing.
+    if (bloc.isBusy) return;
     if (form.validate()) bloc.add(event());
     else setAutovalidate(true);
   };

@@ -61,6 +61,7 @@ export function BasicDetailsScreen() {
   });
 
   const submitBasicDetails = () => {
+    if (bloc.isBusy) return;
     if (!form.validate()) {
       setAutovalidate(true);
       return;

@@ -103,14 +103,13 @@ describe('EducationWorkScreen', () => {
     );
   });
 
-  it('offers no specialisations for a qualification chosen before they arrived, until chosen again', async () => {
+  it('offers the specialisations of a qualification chosen before they arrived, once they arrive', async () => {
     let answer!: (list: KeyValueItem[]) => void;
     repository.specializations = new Promise((resolve) => (answer = resolve));
     await show();
     await pick('Highest Qualification', 'B.A.');
-    await act(async () => answer(SPECIALIZATIONS));
     expect(await optionsOf('Specialization')).toEqual([]);
-    await pick('Highest Qualification', 'B.A.');
+    await act(async () => answer(SPECIALIZATIONS));
     expect(await optionsOf('Specialization')).toEqual(['Economics', 'English Literature']);
   });
 

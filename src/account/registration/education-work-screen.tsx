@@ -49,7 +49,6 @@ export function EducationWorkScreen({ repository }: { repository: EducationRepos
   const [incomeRanges] = useState(() => new IncomeRangeOptions().list());
   const [qualifications, setQualifications] = useState<KeyValueItem[]>([]);
   const [allSpecializations, setAllSpecializations] = useState<KeyValueItem[]>([]);
-  const [shownSpecializations, setShownSpecializations] = useState<KeyValueItem[]>([]);
   const [professions, setProfessions] = useState<KeyValueItem[]>([]);
   // "None|None" never reaches the event: the qualification row requires a choice first.
   const [chosen, setChosen] = useState<EducationDetails>({ qualification: 'None|None' });
@@ -70,15 +69,24 @@ export function EducationWorkScreen({ repository }: { repository: EducationRepos
 
   const chooseQualification = (value: string) => {
     setChosen((c) => ({ ...c, qualification: value, specialization: undefined }));
-    setShownSpecializations(specializationsOf(allSpecializations, optionKey(value)));
     setQualificationChoices((n) => n + 1);
   };
 
+  // Worked out from both lists, so that specialisations arriving after the qualification was
+  // chosen are offered too.
+  const chosenQualification = qualificationChoices > 0 ? chosen.qualification : undefined;
+  const specializationItems = useMemo(
+    () =>
+      chosenQualification === undefined
+        ? []
+        : specializationsOf(allSpecializations, optionKey(chosenQualification)).map(keyValueOption),
+    [allSpecializations, chosenQualification],
+  );
   const qualificationItems = useMemo(() => qualifications.map(keyValueOption), [qualifications]);
-  const specializationItems = useMemo(() => shownSpecializations.map(keyValueOption), [shownSpecializations]);
   const professionItems = useMemo(() => professions.map(keyValueOption), [professions]);
 
   const submitEducationDetails = () => {
+    if (bloc.isBusy) return;
     if (!form.validate()) {
       setAutovalidate(true);
       return;

@@ -1,11 +1,11 @@
 // The third step: religion, caste and the member's place. The place lists come from the backend one
 // after another: the countries when the screen starts, a country's states when it is chosen, a
 // state's districts when that is chosen.
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import type { ApiRepository } from '../../backend/api-repository';
 import { encodeJson } from '../../backend/json';
 import type { LookupItem } from '../../backend/records';
-import { useBloc, useBlocListener } from '../../platform/bloc';
+import { useBloc, useBlocListener, useBlocState } from '../../platform/bloc';
 import { describe, logger } from '../../platform/logger';
 import { AppForm, useFormController } from '../../ui/form';
 import { validateSelection } from '../forms/form-validators';
@@ -15,8 +15,12 @@ import { SearchableDropdownField } from '../forms/searchable-dropdown-field';
 import { RegistrationBloc } from './registration-bloc';
 import { RegisterPersonalDetailsButtonPressed } from './registration-events';
 import { pushEducationWork } from './registration-pages';
-import { type RegistrationState, RegistrationStepSuccess } from './registration-states';
-import { RegistrationStepPage, RowGap, useStepBusy } from './registration-step-page';
+import {
+  RegisterProfileFailure,
+  type RegistrationState,
+  RegistrationStepSuccess,
+} from './registration-states';
+import { RegistrationStepPage, RowGap, StepErrorLine, useStepBusy } from './registration-step-page';
 
 export type PlaceRepository = Pick<ApiRepository, 'fetchCountries' | 'fetchStates' | 'fetchDistricts'>;
 
@@ -37,16 +41,49 @@ function placesText(items: readonly LookupItem[]): string {
   return encodeJson(items.map((item) => item.toJson()));
 }
 
+/**
+ * The places inside the latest choice of one row. Each choice makes the earlier answers stale: a
+ * slow answer for the country chosen before must not offer its states under the new one.
+ */
+function useInnerPlaces(what: string) {
+  const [places, setPlaces] = useState<LookupItem[]>([]);
+  const latest = useRef(0);
+  const [controls] = useState(() => ({
+    clear() {
+      latest.current += 1;
+      setPlaces([]);
+    },
+    load(request: Promise<LookupItem[]>) {
+      const ticket = ++latest.current;
+      request.then(
+        (list) => {
+          if (ticket !== latest.current) return;
+          logger.print(placesText(list));
+          setPlaces(list);
+        },
+        (error: unknown) => {
+          if (ticket === latest.current) logger.print(`${what} not loaded: ${describe(error)}`);
+        },
+      );
+    },
+  }));
+  return { places, ...controls };
+}
+
 export function PersonalDetailsScreen({ repository }: { repository: PlaceRepository }) {
   const bloc = useBloc(RegistrationBloc);
+  const state = useBlocState<RegistrationState>(bloc);
   const busy = useStepBusy(bloc);
   const form = useFormController();
   const [autovalidate, setAutovalidate] = useState(false);
   const [religions] = useState(religionOptions);
   const [castes] = useState(casteOptions);
   const [countries, setCountries] = useState<LookupItem[]>([]);
-  const [states, setStates] = useState<LookupItem[]>([]);
-  const [districts, setDistricts] = useState<LookupItem[]>([]);
+  const states = useInnerPlaces('states');
+  const districts = useInnerPlaces('districts');
+  // A new picker for every new place above it, so that a cleared choice is not shown.
+  const [stateRow, setStateRow] = useState(0);
+  const [districtRow, setDistrictRow] = useState(0);
   // Religion and caste stand until the member picks them; the pickers show no choice at first.
   const [chosen, setChosen] = useState<PersonalDetails>({
     religion: 'Hindu',
@@ -64,38 +101,33 @@ export function PersonalDetailsScreen({ repository }: { repository: PlaceReposit
     if (next instanceof RegistrationStepSuccess) pushEducationWork();
   });
 
-  // Choosing a place loads the places inside it. A new choice above clears nothing below: the
-  // chosen state and district stay until chosen again.
-  const chooseAndLoad =
-    (
-      row: 'country' | 'state',
-      inner: string,
-      fetch: (id: number) => Promise<LookupItem[]>,
-      show: (list: LookupItem[]) => void,
-    ) =>
-    (value: string) => {
-      choose(row, value);
-      fetch(placeId(value)).then(
-        (list) => {
-          logger.print(placesText(list));
-          show(list);
-        },
-        (error: unknown) => logger.print(`${inner} not loaded: ${describe(error)}`),
-      );
-    };
-  const chooseCountry = chooseAndLoad('country', 'states', (id) => repository.fetchStates(id), setStates);
-  const chooseState = chooseAndLoad(
-    'state',
-    'districts',
-    (id) => repository.fetchDistricts(id),
-    setDistricts,
-  );
+  // Choosing a place loads the places inside it. Another place clears the choices below it, which
+  // belong to the earlier one; the same place again only loads its list again.
+  const chooseCountry = (value: string) => {
+    if (value !== chosen.country) {
+      setChosen((c) => ({ ...c, country: value, state: undefined, district: undefined }));
+      states.clear();
+      districts.clear();
+      setStateRow((n) => n + 1);
+      setDistrictRow((n) => n + 1);
+    }
+    states.load(repository.fetchStates(placeId(value)));
+  };
+  const chooseState = (value: string) => {
+    if (value !== chosen.state) {
+      setChosen((c) => ({ ...c, state: value, district: undefined }));
+      districts.clear();
+      setDistrictRow((n) => n + 1);
+    }
+    districts.load(repository.fetchDistricts(placeId(value)));
+  };
 
   const countryItems = useMemo(() => countries.map(lookupOption), [countries]);
-  const stateItems = useMemo(() => states.map(lookupOption), [states]);
-  const districtItems = useMemo(() => districts.map(lookupOption), [districts]);
+  const stateItems = useMemo(() => states.places.map(lookupOption), [states.places]);
+  const districtItems = useMemo(() => districts.places.map(lookupOption), [districts.places]);
 
   const submitPersonalDetails = () => {
+    if (bloc.isBusy) return;
     if (!form.validate()) {
       setAutovalidate(true);
       return;
@@ -122,6 +154,12 @@ export function PersonalDetailsScreen({ repository }: { repository: PlaceReposit
       className="personal-details-screen"
     >
       <AppForm controller={form} autovalidate={autovalidate}>
+        {state instanceof RegisterProfileFailure && (
+          <>
+            <StepErrorLine error={state.error} />
+            <RowGap />
+          </>
+        )}
         <SearchableDropdownField
           items={religions}
           label="Religion"
@@ -147,6 +185,7 @@ export function PersonalDetailsScreen({ repository }: { repository: PlaceReposit
         />
         <RowGap />
         <SearchableDropdownField
+          key={`state-${stateRow}`}
           items={stateItems}
           label="State"
           validator={validateSelection}
@@ -155,6 +194,7 @@ export function PersonalDetailsScreen({ repository }: { repository: PlaceReposit
         />
         <RowGap />
         <SearchableDropdownField
+          key={`district-${districtRow}`}
           items={districtItems}
           label="District"
           validator={validateSelection}

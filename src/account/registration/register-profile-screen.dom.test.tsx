@@ -1,11 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import type { ReactElement } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { appNavigator } from '../../app/app-navigator';
-import { ApiRepository } from '../../backend/api-repository';
 import { AuthenticationBloc } from '../../backend/auth/authentication-bloc';
 import { ChatSignInManager } from '../../messaging/chat-sign-in/chat-sign-in-manager';
-import { BlocProvider, RepositoryProvider } from '../../platform/bloc';
 import { locator } from '../../platform/service-locator';
 import { EMAIL_MESSAGE } from '../forms/form-validators';
 import { RegisterProfileScreen } from './register-profile-screen';
@@ -17,6 +14,8 @@ import {
   RegistrationStepSuccess,
 } from './registration-states';
 import {
+  alertButton,
+  alertOpen,
   field,
   messageOf,
   pageNames,
@@ -27,6 +26,7 @@ import {
   settle,
   setUpStepScreenTests,
   typeInto,
+  withRoot,
 } from './testing/step-fixtures';
 
 setUpStepScreenTests(() => AuthenticationBloc.reset());
@@ -38,14 +38,6 @@ beforeEach(() => {
   AuthenticationBloc.reset();
   bloc = new ScriptedRegistrationBloc();
 });
-
-const withRoot = (tree: ReactElement) => (
-  <BlocProvider type={AuthenticationBloc} value={AuthenticationBloc.instance}>
-    <RepositoryProvider type={ApiRepository} create={() => new ApiRepository()}>
-      {tree}
-    </RepositoryProvider>
-  </BlocProvider>
-);
 
 async function show() {
   renderStep(<RegisterProfileScreen />, bloc, withRoot);
@@ -67,15 +59,6 @@ function pushAccountPage() {
 }
 
 const radio = (value: string) => document.querySelector<HTMLIonRadioElement>(`ion-radio[value="${value}"]`)!;
-const alertOpen = () => document.querySelector('ion-alert:not(.overlay-hidden)') !== null;
-const alertButton = (text: string) =>
-  waitFor(() => {
-    const button = Array.from(document.querySelectorAll<HTMLElement>('ion-alert .alert-button')).find(
-      (el) => el.textContent?.trim() === text,
-    );
-    if (!button) throw new Error(`no alert button ${text}`);
-    return button;
-  });
 
 describe('RegisterProfileScreen', () => {
   it('opens with "Male" chosen and an empty date of birth', async () => {
@@ -166,13 +149,13 @@ describe('RegisterProfileScreen', () => {
     await waitFor(() => expect(pageNames()).toEqual(['root', 'login']));
   });
 
-  it('only ends the overlay on another failure, and leaves for the basic details on success', async () => {
+  it('shows another failure in red over the kept form, and leaves for the basic details on success', async () => {
     await show();
     await fillForm();
     await bloc.emitState(new RegistrationLoading());
     await bloc.emitState(new RegisterProfileFailure('Something went wrong. Check your network.'));
     await waitFor(() => expect(screen.queryByTestId('loading-overlay-barrier')).toBeNull());
-    expect(screen.queryByText('Something went wrong. Check your network.')).toBeNull();
+    expect(screen.getByText('Something went wrong. Check your network.')).toBeTruthy();
     expect(((await field('Email')) as HTMLIonInputElement).value).toBe('neha.k@example.com');
 
     pushAccountPage();

@@ -30,6 +30,7 @@ import { RegisterProfileButtonPressed } from './registration-events';
 import { replaceWithBasicDetails } from './registration-pages';
 import {
   RegisterProfileDuplicate,
+  RegisterProfileFailure,
   type RegistrationState,
   RegistrationStepSuccess,
 } from './registration-states';
@@ -79,6 +80,8 @@ export function RegisterProfileScreen() {
   };
 
   const confirmRegistration = () => {
+    // A second tap on "Continue" while the first is under way would register again.
+    if (bloc.isBusy) return;
     bloc.add(
       new RegisterProfileButtonPressed(
         email.text,
@@ -111,7 +114,7 @@ export function RegisterProfileScreen() {
       className="register-profile-screen"
     >
       <AppForm controller={form} autovalidate={autovalidate}>
-        {state instanceof RegisterProfileDuplicate && (
+        {(state instanceof RegisterProfileDuplicate || state instanceof RegisterProfileFailure) && (
           <>
             <StepErrorLine error={state.error} />
             <RowGap />
