@@ -11,7 +11,18 @@ import {
   SPECIALIZATIONS,
 } from '../seed/options';
 import type { BackendContext } from './context';
-import { HttpError, jsonObject, notFound, queryWhole, requiredText, textOrNull } from './http';
+import { badRequest, HttpError, jsonObject, notFound, queryWhole, requiredText, textOrNull } from './http';
+
+/** The backend's own password policy; the length counts characters, not UTF-16 units. */
+function isStrongPassword(password: string): boolean {
+  return (
+    [...password].length >= 8 &&
+    /[A-Z]/.test(password) &&
+    /[a-z]/.test(password) &&
+    /[0-9]/.test(password) &&
+    /[#?!@$%^&*-]/.test(password)
+  );
+}
 
 export function registerAccountRoutes(app: FastifyInstance, ctx: BackendContext): void {
   const { store } = ctx;
@@ -57,6 +68,11 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: BackendContext)
     const otp = textOrNull(body, 'tokenId') ?? '';
     const newPassword = textOrNull(body, 'newPassword') ?? '';
     if (otp === '' || newPassword === '') return false;
+    // Refused before the code is looked at, so that the code stays good for a stronger password.
+    if (!isStrongPassword(newPassword))
+      throw badRequest(
+        'The new password needs at least 8 characters with an upper-case and a lower-case letter, a digit and one of #?!@$%^&*-.',
+      );
     return store.resetPassword(email, otp, newPassword);
   });
 
