@@ -357,7 +357,7 @@ describe('RegistrationBloc', () => {
       [
         'a failed photo id request',
         (r: FakeRepository) => (r.photoIdAnswer = () => Promise.reject(new ApiConnectionException())),
-        'ApiConnectionException',
+        FailureTexts.tryAgain,
       ],
     ])('fails on %s', async (_case, arrange, text) => {
       arrange(repository);

@@ -2,7 +2,7 @@
 // screen moves on when its bloc reports RegistrationStepSuccess. The account step also starts a
 // login in the background, so that the later steps' requests carry the new member's token; those
 // steps wait for it before they send.
-import { ApiMessageException, failureText } from '../../backend/api-exceptions';
+import { ApiMessageException, FailureTexts, failureText } from '../../backend/api-exceptions';
 import type { ApiRepository } from '../../backend/api-repository';
 import { type LocalImageFile, UPLOAD_FAILED } from '../../backend/photo-uploader';
 import { ChatSignInManager } from '../../messaging/chat-sign-in/chat-sign-in-manager';
@@ -115,7 +115,11 @@ export class RegistrationBloc extends Bloc<RegistrationEvent, RegistrationState>
       if (!(await this.repository.uploadPhoto(event.file))) throw UPLOAD_FAILED;
       this.uploaded = event.file;
     }
-    const photoId = await this.repository.fetchProfilePhoto();
+    // The page shows this failure: a text for the member, not the request client's error name.
+    const photoId = await this.repository.fetchProfilePhoto().catch((error: unknown) => {
+      logger.print(`profile photo id not loaded: ${describe(error)}`);
+      throw FailureTexts.tryAgain;
+    });
     await this.updateChatAvatar(photoId);
   }
 
