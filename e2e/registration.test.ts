@@ -352,7 +352,14 @@ test('a double tap on "Continue" registers once', async ({ page, control, secret
   await openRegistration(page);
   await fillAccount(page, 'neha.kamat@example.com');
   await button(page, 'REGISTER').click();
-  await page.locator('ion-alert:visible').getByRole('button', { name: 'Continue' }).dblclick();
+  // two taps 60 ms apart, the second while the dialog is still closing
+  const box = (await page
+    .locator('ion-alert:visible')
+    .getByRole('button', { name: 'Continue' })
+    .boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.waitForTimeout(60);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 
   await expect(title(page, 'Basic Details')).toBeVisible();
   // the registration's own token request and the auto-login's; a second registration would
