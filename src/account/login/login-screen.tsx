@@ -15,6 +15,7 @@ import { useScreenScaler } from '../../ui/screen-scaler';
 import { useTextController } from '../../ui/text-controller';
 import { validateEmail, validateRequired } from '../forms/form-validators';
 import { PasswordField } from '../forms/password-field';
+import { AutoLogin } from '../registration/auto-login';
 import { openRegistration } from '../registration/registration-pages';
 import { LoginBloc } from './login-bloc';
 import { LoginButtonPressed } from './login-events';
@@ -59,8 +60,12 @@ export function LoginScreen() {
   const submitLogin = () => {
     // Until the attempt under way has ended, a second tap sends nothing.
     if (bloc.isBusy) return;
-    if (form.validate()) bloc.add(new LoginButtonPressed(email.text, password.text));
-    else setAutovalidate(true);
+    if (!form.validate()) {
+      setAutovalidate(true);
+      return;
+    }
+    AutoLogin.instance.forget();
+    bloc.add(new LoginButtonPressed(email.text, password.text));
   };
 
   const loading = state instanceof LoginLoading;

@@ -3,6 +3,7 @@
 // go out with a bare "Bearer", be refused and lose the step's choices.
 import type { ApiRepository } from '../../backend/api-repository';
 import { AuthenticationBloc } from '../../backend/auth/authentication-bloc';
+import { SessionStore } from '../../backend/session-store';
 import { LoginBloc } from '../login/login-bloc';
 import { LoginButtonPressed } from '../login/login-events';
 import { LoginSuccess } from '../login/login-states';
@@ -17,15 +18,19 @@ export class AutoLogin {
     return AutoLogin.current;
   }
 
-  /** Forgets any login under way (tests). */
-  static reset(): void {
-    AutoLogin.current = undefined;
-  }
-
-  /** Resolves to whether the latest attempt started a session. */
+  /** Resolves to whether the latest attempt left a token in the session. */
   private attempt?: Promise<boolean>;
   /** Kept, in memory only, until an attempt succeeds: a failed one is tried again. */
   private again?: () => Promise<boolean>;
+
+  /**
+   * Once the wizard has ended, or a member logs in by hand, what the wizard started is no longer
+   * this session's: it must not be waited for nor tried again.
+   */
+  forget(): void {
+    this.attempt = undefined;
+    this.again = undefined;
+  }
 
   start(repository: ApiRepository, username: string, password: string): void {
     this.again = () => this.run(repository, username, password);
@@ -48,10 +53,14 @@ export class AutoLogin {
   }
 
   private async run(repository: ApiRepository, username: string, password: string): Promise<boolean> {
+    const store = SessionStore.instance;
+    const before = store.accessToken;
     const bloc = new LoginBloc(AuthenticationBloc.instance, repository);
     bloc.add(new LoginButtonPressed(username, password));
     await bloc.idle();
-    const succeeded = bloc.state instanceof LoginSuccess;
+    // The token is all the next steps need: a summary or chat sign-in failing after it stops none.
+    const succeeded =
+      bloc.state instanceof LoginSuccess || (store.accessToken !== '' && store.accessToken !== before);
     void bloc.close();
     if (succeeded) this.again = undefined;
     return succeeded;

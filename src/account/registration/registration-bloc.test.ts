@@ -91,7 +91,7 @@ beforeEach(() => {
   locator.registerInstance(ChatClientToken, chat);
   locator.registerInstance(ChatSignInManager, new ChatSignInManager());
   AuthenticationBloc.reset();
-  AutoLogin.reset();
+  AutoLogin.instance.forget();
   repository = new FakeRepository();
   bloc = new RegistrationBloc();
   bloc.repository = repository as unknown as ApiRepository;
@@ -263,6 +263,19 @@ describe('RegistrationBloc', () => {
         'updateBasicDetails',
       ]);
       expect(SessionStore.instance.accessToken).toBe('acc-new-member');
+    });
+
+    it('sends on a token alone when the auto-login fails after it (chat sign-in)', async () => {
+      vi.spyOn(ChatSignInManager.prototype, 'signIn').mockRejectedValue(new Error('chat unreachable'));
+      repository.tokenAnswer = async () => TOKEN;
+      await expectStates(bloc, () => bloc.add(ACCOUNT));
+      const basic = nextPageBloc();
+
+      expect(await expectStates(basic, () => basic.add(BASIC))).toEqual([
+        'RegistrationLoading',
+        'RegistrationStepSuccess',
+      ]);
+      expect(repository.calls.filter((c) => c[0] === 'requestToken')).toHaveLength(1);
     });
 
     it('tries a failed auto-login again, shows a failure without it, and sends after a later press', async () => {
