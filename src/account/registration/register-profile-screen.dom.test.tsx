@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { appNavigator } from '../../app/app-navigator';
+import { appNavigator } from '../../platform/navigation/app-navigator';
 import { AuthenticationBloc } from '../../backend/auth/authentication-bloc';
 import { ChatSignInManager } from '../../messaging/chat-sign-in/chat-sign-in-manager';
 import { locator } from '../../platform/service-locator';
