@@ -468,3 +468,25 @@ for (const { fault, failure, uploads } of [
     expect(member!.photoId).toBeGreaterThan(0);
   });
 }
+
+test('without the chat service the newcomer still finishes the photo step, without a chat avatar', async ({
+  page,
+  control,
+  standin,
+  secrets,
+}) => {
+  test.setTimeout(90_000);
+  secrets.add(NEW_PASSWORD);
+  // the auto-login's chat sign-in fails, so no chat user is stored
+  await page.route('**/chat/**', (route) => route.abort());
+  const email = 'neha.kamat@example.com';
+  await reachPhotoStep(page, standin, email);
+  await button(page, 'UPLOAD PHOTO').click();
+
+  await expect(page.getByText('Profile Registered Successfully.')).toBeVisible();
+  const recorded = await control.get<Recorded[]>('requests?path=Profile/UploadPhoto');
+  expect(recorded.map((r) => r.status)).toEqual([200]);
+  const member = standin.backend.listMembers().find((m) => m.email === email);
+  expect(member!.photoId).toBeGreaterThan(0);
+  expect(standin.chat.userByLogin(String(member!.profileId))).toBeUndefined();
+});
