@@ -3,7 +3,8 @@
 import type { Page } from '@playwright/test';
 import { format, subDays } from 'date-fns';
 import { PENDING_EMAIL, PENDING_PASSWORD } from '../standin/seed/members';
-import { expect, saveScreenshot, test } from './support/fixtures';
+import type { Standin } from '../standin/server';
+import { type Control, expect, saveScreenshot, test } from './support/fixtures';
 
 interface Recorded {
   method: string;
@@ -14,6 +15,7 @@ interface Recorded {
 }
 
 const NEW_PASSWORD = 'Neha#2026pw';
+const NEWCOMER = 'neha.kamat@example.com';
 
 /** A field of the page on top (pages below it are hidden). */
 const input = (page: Page, name: string) => page.locator(`input[name="${name}"]:visible`);
@@ -431,6 +433,16 @@ test('a new country clears the state and district chosen in the old one', async 
   ]);
 });
 
+/** The success page after the photo step, with the uploads the backend answered and the member's photo. */
+async function expectRegisteredWithPhoto(page: Page, control: Control, standin: Standin, uploads: number[]) {
+  await expect(page.getByText('Profile Registered Successfully.')).toBeVisible();
+  const recorded = await control.get<Recorded[]>('requests?path=Profile/UploadPhoto');
+  expect(recorded.map((r) => r.status)).toEqual(uploads);
+  const member = standin.backend.listMembers().find((m) => m.email === NEWCOMER);
+  expect(member!.photoId).toBeGreaterThan(0);
+  return member!;
+}
+
 for (const { fault, failure, uploads } of [
   {
     fault: { path: 'Profile/UploadPhoto', status: 413, times: 1 },
@@ -451,8 +463,7 @@ for (const { fault, failure, uploads } of [
   }) => {
     test.setTimeout(90_000);
     secrets.add(NEW_PASSWORD);
-    const email = 'neha.kamat@example.com';
-    await reachPhotoStep(page, standin, email);
+    await reachPhotoStep(page, standin, NEWCOMER);
     await control.post('faults', fault);
     await button(page, 'UPLOAD PHOTO').click();
 
@@ -461,11 +472,7 @@ for (const { fault, failure, uploads } of [
     await expect(page.getByText('Profile Registered Successfully.')).toHaveCount(0);
 
     await button(page, 'UPLOAD PHOTO').click();
-    await expect(page.getByText('Profile Registered Successfully.')).toBeVisible();
-    const recorded = await control.get<Recorded[]>('requests?path=Profile/UploadPhoto');
-    expect(recorded.map((r) => r.status)).toEqual(uploads);
-    const member = standin.backend.listMembers().find((m) => m.email === email);
-    expect(member!.photoId).toBeGreaterThan(0);
+    await expectRegisteredWithPhoto(page, control, standin, uploads);
   });
 }
 
@@ -479,14 +486,9 @@ test('without the chat service the newcomer still finishes the photo step, witho
   secrets.add(NEW_PASSWORD);
   // the auto-login's chat sign-in fails, so no chat user is stored
   await page.route('**/chat/**', (route) => route.abort());
-  const email = 'neha.kamat@example.com';
-  await reachPhotoStep(page, standin, email);
+  await reachPhotoStep(page, standin, NEWCOMER);
   await button(page, 'UPLOAD PHOTO').click();
 
-  await expect(page.getByText('Profile Registered Successfully.')).toBeVisible();
-  const recorded = await control.get<Recorded[]>('requests?path=Profile/UploadPhoto');
-  expect(recorded.map((r) => r.status)).toEqual([200]);
-  const member = standin.backend.listMembers().find((m) => m.email === email);
-  expect(member!.photoId).toBeGreaterThan(0);
-  expect(standin.chat.userByLogin(String(member!.profileId))).toBeUndefined();
+  const member = await expectRegisteredWithPhoto(page, control, standin, [200]);
+  expect(standin.chat.userByLogin(String(member.profileId))).toBeUndefined();
 });

@@ -11,6 +11,7 @@ import { AppTextField } from '../../ui/app-text-field';
 import { AppForm, useFormController } from '../../ui/form';
 import { LoadingOverlay } from '../../ui/loading-overlay';
 import { useScreenScaler } from '../../ui/screen-scaler';
+import { useCanSend } from '../../ui/send-once';
 import { useTextController } from '../../ui/text-controller';
 import { validateEmail, validateRequired } from '../forms/form-validators';
 import { PasswordField } from '../forms/password-field';
@@ -37,6 +38,7 @@ export function LoginScreen() {
   const bloc = useBloc(LoginBloc);
   const state = useBlocState<LoginState>(bloc);
   const form = useFormController();
+  const canSend = useCanSend(bloc);
   const email = useTextController();
   const password = useTextController();
   const [autovalidate, setAutovalidate] = useState(false);
@@ -58,8 +60,7 @@ export function LoginScreen() {
   );
 
   const submitLogin = () => {
-    // Until the attempt under way has ended, a second tap sends nothing.
-    if (bloc.isBusy) return;
+    if (!canSend()) return;
     if (!form.validate()) {
       setAutovalidate(true);
       return;

@@ -6,6 +6,7 @@ import type { KeyValueItem } from '../../backend/records';
 import { useBloc, useBlocListener, useBlocState } from '../../platform/bloc';
 import { describe, logger } from '../../platform/logger';
 import { AppForm, useFormController } from '../../ui/form';
+import { useCanSend } from '../../ui/send-once';
 import { validateSelection } from '../forms/form-validators';
 import { keyValueOption, optionKey } from '../forms/option-item';
 import { IncomeRangeOptions } from '../forms/option-lists';
@@ -44,6 +45,7 @@ export function EducationWorkScreen({ repository }: { repository: EducationRepos
   const bloc = useBloc(RegistrationBloc);
   const state = useBlocState<RegistrationState>(bloc);
   const busy = useStepBusy(bloc);
+  const canSend = useCanSend(bloc);
   const form = useFormController();
   const [autovalidate, setAutovalidate] = useState(false);
   const [incomeRanges] = useState(() => new IncomeRangeOptions().list());
@@ -86,7 +88,7 @@ export function EducationWorkScreen({ repository }: { repository: EducationRepos
   const professionItems = useMemo(() => professions.map(keyValueOption), [professions]);
 
   const submitEducationDetails = () => {
-    if (bloc.isBusy) return;
+    if (!canSend()) return;
     if (!form.validate()) {
       setAutovalidate(true);
       return;

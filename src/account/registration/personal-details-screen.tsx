@@ -8,6 +8,7 @@ import type { LookupItem } from '../../backend/records';
 import { useBloc, useBlocListener, useBlocState } from '../../platform/bloc';
 import { describe, logger } from '../../platform/logger';
 import { AppForm, useFormController } from '../../ui/form';
+import { useCanSend } from '../../ui/send-once';
 import { validateSelection } from '../forms/form-validators';
 import { lookupOption, optionKey } from '../forms/option-item';
 import { casteOptions, religionOptions } from '../forms/option-lists';
@@ -74,6 +75,7 @@ export function PersonalDetailsScreen({ repository }: { repository: PlaceReposit
   const bloc = useBloc(RegistrationBloc);
   const state = useBlocState<RegistrationState>(bloc);
   const busy = useStepBusy(bloc);
+  const canSend = useCanSend(bloc);
   const form = useFormController();
   const [autovalidate, setAutovalidate] = useState(false);
   const [religions] = useState(religionOptions);
@@ -127,7 +129,7 @@ export function PersonalDetailsScreen({ repository }: { repository: PlaceReposit
   const districtItems = useMemo(() => districts.places.map(lookupOption), [districts.places]);
 
   const submitPersonalDetails = () => {
-    if (bloc.isBusy) return;
+    if (!canSend()) return;
     if (!form.validate()) {
       setAutovalidate(true);
       return;

@@ -10,6 +10,7 @@ import { AppText } from '../../ui/app-text';
 import { AppTextField } from '../../ui/app-text-field';
 import { Icon } from '../../ui/icon';
 import { useScreenScaler } from '../../ui/screen-scaler';
+import { useCanSend } from '../../ui/send-once';
 import { useTextController } from '../../ui/text-controller';
 import {
   validateDate,
@@ -48,6 +49,7 @@ export function RegisterProfileScreen() {
   const bloc = useBloc(RegistrationBloc);
   const state = useBlocState<RegistrationState>(bloc);
   const busy = useStepBusy(bloc);
+  const canSend = useCanSend(bloc);
   const form = useFormController();
   const email = useTextController();
   const password = useTextController();
@@ -81,8 +83,8 @@ export function RegisterProfileScreen() {
   };
 
   const confirmRegistration = () => {
-    // A second tap on "Continue" while the first is under way would register again.
-    if (bloc.isBusy) return;
+    // A second tap on "Continue" would register again.
+    if (!canSend()) return;
     bloc.add(
       new RegisterProfileButtonPressed(
         email.text,

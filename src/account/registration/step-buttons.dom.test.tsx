@@ -1,8 +1,10 @@
-// The button of every step sends once per press: a second tap before the answer sends nothing, and
-// after a failure (shown in red) the next press sends again.
+// The button of every step sends once per press: a second tap before the answer sends nothing, after
+// a failure (shown in red) the next press sends again, and once the answer has opened the next
+// page a tap on this one sends nothing.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiRepository } from '../../backend/api-repository';
+import { appNavigator } from '../../platform/navigation/app-navigator';
 import { AuthenticationBloc } from '../../backend/auth/authentication-bloc';
 import { KeyValueItem, LookupItem } from '../../backend/records';
 import { ChatSignInManager } from '../../messaging/chat-sign-in/chat-sign-in-manager';
@@ -14,7 +16,7 @@ import { BasicDetailsScreen } from './basic-details-screen';
 import { EducationWorkScreen } from './education-work-screen';
 import { PersonalDetailsScreen } from './personal-details-screen';
 import { RegisterProfileScreen } from './register-profile-screen';
-import { RegisterProfileFailure, RegistrationLoading } from './registration-states';
+import { RegisterProfileFailure, RegistrationLoading, RegistrationStepSuccess } from './registration-states';
 import {
   alertButton,
   alertOpen,
@@ -143,7 +145,7 @@ const CASES: StepCase[] = [
 
 describe('the registration steps', () => {
   it.each(CASES)(
-    '$step: two taps at once send once; after a failure, shown in red, the next press sends',
+    '$step: two taps at once send once; after a failure, shown in red, the next press sends; after a success none',
     async ({ show, tapTwice }) => {
       await show();
       await tapTwice();
@@ -157,6 +159,24 @@ describe('the registration steps', () => {
       await settle();
       expect(bloc.events).toHaveLength(2);
       expect(bloc.events[1]).toEqual(bloc.events[0]);
+
+      await bloc.emitState(new RegistrationLoading());
+      await bloc.emitState(new RegistrationStepSuccess());
+      await tapTwice();
+      await settle();
+      expect(bloc.events).toHaveLength(2);
     },
   );
+
+  it('sends the step again when the member comes back to it from the next page', async () => {
+    const basic = CASES[1];
+    await basic.show();
+    await basic.tapTwice();
+    await bloc.emitState(new RegistrationStepSuccess());
+    expect(appNavigator.top?.name).toBe('personal-details');
+    act(() => appNavigator.pop());
+    await basic.tapTwice();
+    await settle();
+    expect(bloc.events).toHaveLength(2);
+  });
 });

@@ -11,6 +11,7 @@ import { AppText } from '../../ui/app-text';
 import { Icon } from '../../ui/icon';
 import { LoadingOverlay } from '../../ui/loading-overlay';
 import { useScreenScaler } from '../../ui/screen-scaler';
+import { useCanSend } from '../../ui/send-once';
 import { pickPhoto } from '../photo/pick-photo';
 import { RegistrationBloc } from './registration-bloc';
 import { UploadPhotoButtonPressed } from './registration-events';
@@ -45,6 +46,7 @@ export function UploadProfilePhotoScreen() {
   const bloc = useBloc(RegistrationBloc);
   const state = useBlocState<RegistrationState>(bloc);
   const busy = useStepBusy(bloc);
+  const canSend = useCanSend(bloc);
   const [croppedPhoto, setCroppedPhoto] = useState<LocalImageFile | undefined>(undefined);
   const photoUrl = useFileUrl(croppedPhoto);
   const hasPageBelow = useHasPageBelow();
@@ -58,7 +60,7 @@ export function UploadProfilePhotoScreen() {
   };
 
   const submitProfilePhoto = () => {
-    if (croppedPhoto && !bloc.isBusy) bloc.add(new UploadPhotoButtonPressed(croppedPhoto));
+    if (croppedPhoto && canSend()) bloc.add(new UploadPhotoButtonPressed(croppedPhoto));
   };
 
   const photoHeight = 75 * scaler.safeBlockVertical;

@@ -8,6 +8,7 @@ import { ApiRepository } from '../../../backend/api-repository';
 import { AuthenticationBloc } from '../../../backend/auth/authentication-bloc';
 import { BlocProvider, type Emit, RepositoryProvider } from '../../../platform/bloc';
 import { locator } from '../../../platform/service-locator';
+import { appNavigator } from '../../../platform/navigation/app-navigator';
 import { resetNavigator } from '../../../test-support/recording-nav';
 import { ScreenScaler } from '../../../ui/screen-scaler';
 import { RegistrationBloc } from '../registration-bloc';
@@ -74,6 +75,7 @@ function useTestScreen(): void {
   }));
 }
 
+/** The step as the root page of the navigator, so that pages put over it cover it. */
 export function renderStep(
   screen: ReactElement,
   bloc: RegistrationBloc,
@@ -84,7 +86,8 @@ export function renderStep(
       {screen}
     </BlocProvider>
   );
-  return render(wrap ? wrap(tree) : tree);
+  const page = appNavigator.rootComponent(() => (wrap ? wrap(tree) : tree));
+  return render(page());
 }
 
 /** The root's providers, which the account step needs for its way to the login. */
