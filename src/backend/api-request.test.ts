@@ -6,7 +6,7 @@ import { ApiConnectionException, ApiStatusException } from './api-exceptions';
 import { ApiRequest, RequestType, type HttpAnswer } from './api-request';
 import { AuthenticationBloc } from './auth/authentication-bloc';
 import { AuthenticationFailed } from './auth/authentication-states';
-import { apiBaseUrl, backendSettings, tokenUrl } from './config';
+import { apiBaseUrl, backendSettings, configureBackend, tokenUrl } from './config';
 import { secondsFromNowText } from './date-time-text';
 import { SessionStore } from './session-store';
 
@@ -215,6 +215,44 @@ describe('status and connection failures', () => {
     const json = (await getSummary().execute()) as Record<string, unknown>;
     expect(json.ProfileId).toBe(12);
     expect(String(json.PhotoId)).toBe('12.0');
+  });
+
+  describe('with a backend that never answers', () => {
+    const limit = backendSettings().requestTimeoutMs;
+    beforeEach(() => configureBackend({ requestTimeoutMs: 300 }));
+    afterEach(() => configureBackend({ requestTimeoutMs: limit }));
+
+    const passwordGrant = () =>
+      new ApiRequest(RequestType.post, tokenUrl(), {
+        params: { grant_type: 'password', username: 'a@b.in', password: 'x', client_id: 'c' },
+        formEncoded: true,
+      }).execute();
+    const register = () =>
+      new ApiRequest(RequestType.post, `${apiBaseUrl()}LoginDetails/Register`, {
+        params: { Email: 'a@b.in' },
+      }).execute({ decodeJson: false, failOnStatus: false, skipRefresh: true });
+
+    it.each([
+      ['a GET', summaryPath, () => getSummary().execute()],
+      ['the token request', 'Token', passwordGrant],
+      ['a request read without a status check', 'LoginDetails/Register', register],
+    ])('gives up on %s after the set time with ApiConnectionException', async (_case, path, send) => {
+      await harness.logIn();
+      await harness.fault({ path, hang: true });
+      const started = Date.now();
+      await expect(send()).rejects.toBeInstanceOf(ApiConnectionException);
+      expect(Date.now() - started).toBeLessThan(5000);
+      expect((await harness.requests(path)).map((r) => r.status)).toEqual([null]);
+      expect(harness.loginScreensShown).toBe(0);
+    });
+
+    it('gives up on a refresh that never ends and does not send the request', async () => {
+      await harness.logIn();
+      SessionStore.instance.expires = secondsFromNowText(5);
+      await harness.fault({ path: 'Token', hang: true });
+      await expect(getSummary().execute()).rejects.toBeInstanceOf(ApiConnectionException);
+      expect(await harness.requests(summaryPath)).toEqual([]);
+    });
   });
 
   it('turns a backend that is not there into ApiConnectionException', async () => {

@@ -140,6 +140,24 @@ async function runRefresh(): Promise<void> {
   AuthenticationBloc.instance.add(new LoggedIn(token));
 }
 
+/**
+ * A fetch that ends after the set time, the answer's body included: a backend that never answers
+ * must not leave a screen busy for good. The timer is the page's own, so tests can move its clock.
+ */
+export async function fetchWithin<T>(
+  url: string,
+  init: RequestInit,
+  read: (response: Response) => Promise<T>,
+): Promise<T> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), backendSettings().requestTimeoutMs);
+  try {
+    return await read(await fetch(url, { ...init, signal: abort.signal }));
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 export class ApiRequest {
   readonly defaultHeaders: Record<string, string> = { 'content-type': 'application/json' };
   readonly type: RequestType;
@@ -187,12 +205,11 @@ export class ApiRequest {
       const { Authorization: _hidden, ...shownHeaders } = this.headers;
       logger.print(`body: ${jsonText(shownHeaders)}`);
 
-      const response = await fetch(this.url, {
-        method: this.type.method,
-        headers: this.headers,
-        body: this.body(),
-      });
-      const answer: HttpAnswer = { status: response.status, body: await response.text() };
+      const answer: HttpAnswer = await fetchWithin(
+        this.url,
+        { method: this.type.method, headers: this.headers, body: this.body() },
+        async (response) => ({ status: response.status, body: await response.text() }),
+      );
       // A token answer never reaches the log.
       logger.print(
         isTokenRequest(this.url) ? `RESULT: ${answer.status}` : `RESULT: ${answer.body}, ${answer.status}`,
