@@ -4,7 +4,7 @@ import { logger } from '../platform/logger';
 import { ApiConnectionException, ApiStatusException } from './api-exceptions';
 import { LoggedIn, SessionExpired } from './auth/authentication-events';
 import { AuthenticationBloc } from './auth/authentication-bloc';
-import { backendSettings, tokenUrl } from './config';
+import { apiBaseUrl, backendSettings, tokenUrl } from './config';
 import { nowText, parseDateTimeText, secondsFromNowText } from './date-time-text';
 import { decodeJson as decodeJsonText } from './json';
 import { TokenResponse } from './records';
@@ -99,6 +99,17 @@ export function formBody(params: RequestParams | undefined): string {
 
 function isTokenRequest(url: string): boolean {
   return url.includes('/Token');
+}
+
+/**
+ * The account calls and the password grant run before any session exists: a 400 or 401 there is
+ * a refused value for the screen that sent it, not an ended session. The refresh grant does carry
+ * the session, and a refused refresh token ends it.
+ */
+function carriesSession(request: ApiRequest): boolean {
+  if (request.url.startsWith(`${apiBaseUrl()}LoginDetails/`)) return false;
+  if (isTokenRequest(request.url)) return request.params?.grant_type === 'refresh_token';
+  return true;
 }
 
 /** True when the session's access token expires within the margin; no parsable expiry, no refresh. */
@@ -215,7 +226,7 @@ export class ApiRequest {
         isTokenRequest(this.url) ? `RESULT: ${answer.status}` : `RESULT: ${answer.body}, ${answer.status}`,
       );
 
-      if (answer.status === 401 || answer.status === 400) {
+      if ((answer.status === 401 || answer.status === 400) && carriesSession(this)) {
         AuthenticationBloc.instance.add(new SessionExpired());
         logger.print(`error:${expiredSessionHandler.navigatorState()}`);
         expiredSessionHandler.showLogin();

@@ -30,6 +30,7 @@ import { RegisterProfileButtonPressed } from './registration-events';
 import { replaceWithBasicDetails } from './registration-pages';
 import {
   RegisterProfileDuplicate,
+  RegisterProfileFailure,
   type RegistrationState,
   RegistrationStepSuccess,
 } from './registration-states';
@@ -111,7 +112,7 @@ export function RegisterProfileScreen() {
       className="register-profile-screen"
     >
       <AppForm controller={form} autovalidate={autovalidate}>
-        {state instanceof RegisterProfileDuplicate && (
+        {(state instanceof RegisterProfileDuplicate || state instanceof RegisterProfileFailure) && (
           <>
             <StepErrorLine error={state.error} />
             <RowGap />
