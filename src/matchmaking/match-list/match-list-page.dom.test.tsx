@@ -7,7 +7,8 @@ import { BlocProvider } from '../../platform/bloc';
 import { givePagesASize } from '../../ui/paged-list-view.testing';
 import { locator } from '../../platform/service-locator';
 import { MatchRepository } from '../match-repository';
-import { captureLog, FakeMatchRepository, members, settle, shownToast } from '../testing/fixtures';
+import { captureLog, FakeMatchRepository, members, settle } from '../testing/fixtures';
+import { shownToast } from '../../ui/toast.testing';
 import { MatchListBloc } from './match-list-bloc';
 import { MatchListPage } from './match-list-page';
 import {

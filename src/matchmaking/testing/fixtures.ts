@@ -118,7 +118,3 @@ export class ShrinkingRequests extends FakeRequestRepository {
     return done;
   }
 }
-
-/** The text of the toast shown last, if any. */
-export const shownToast = (): string | undefined =>
-  ([...document.querySelectorAll('ion-toast')].at(-1) as { message?: string } | undefined)?.message;
