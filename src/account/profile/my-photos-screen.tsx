@@ -4,8 +4,8 @@
 // that fails says so.
 import { IonContent, IonHeader, IonModal, IonTitle, IonToolbar } from '@ionic/react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useBackGuard } from '../../app/app-navigator';
-import { NavBackButton } from '../../app/nav-back-button';
+import { useBackGuard } from '../../platform/navigation/app-navigator';
+import { NavBackButton } from '../../ui/nav-back-button';
 import type { LocalImageFile } from '../../backend/photo-uploader';
 import { screenPhotoUrl } from '../../matchmaking/member-photo';
 import { UPLOAD_FAILED } from '../../backend/photo-uploader';
