@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiConnectionException, ApiStatusException } from '../../backend/api-exceptions';
+import { Bloc } from '../../platform/bloc';
 import { locator } from '../../platform/service-locator';
 import type { ProfileListItem } from '../../backend/records';
 import { expectStates, statesOf } from '../../test-support/bloc-testing';
@@ -128,6 +129,8 @@ describe('Fetch', () => {
       '|PostLoaded { posts: 0, hasReachedMax: false }',
       'pageTypeRequestPending',
       'RequestPending call',
+      ':PagesLoaded',
+      '|PostLoaded { posts: 0, hasReachedMax: false }',
     ]);
   });
 
@@ -138,6 +141,22 @@ describe('Fetch', () => {
     await run(bloc, new AcceptRequest(posts[0]), new Fetch());
     expect(show(bloc.state)).toBe('Loaded [2,3,4,5,6,7,8,9,10,11,12]');
     expect(repo.calls).toEqual(['acceptRequest(1)', 'fetchPendingRequests(1)', 'fetchPendingRequests(2)']);
+  });
+
+  it('a page that arrives after the list was closed is dropped quietly', async () => {
+    let release!: () => void;
+    repo.gate = new Promise<void>((resolve) => (release = resolve));
+    const errors: unknown[] = [];
+    Bloc.observer = { onError: (_b, e) => errors.push(e) };
+    const bloc = pending(new PostLoaded(members(1, 10), false));
+    bloc.add(new Fetch());
+    await settle();
+    await bloc.close();
+    release();
+    await settle();
+    await bloc.idle();
+    Bloc.observer = {};
+    expect(errors).toEqual([]);
   });
 
   it('a failed first page shows the failure for good', async () => {
@@ -259,24 +278,31 @@ describe('accept and decline', () => {
     expect(show(bloc.state)).toBe(expectedCalls.length ? 'Loaded [1,3]' : 'Loaded [1,2,3]');
   });
 
-  it('an answer queued behind a page load removes the member from the newer list and keeps it', async () => {
+  it('an answer while a page loads goes first; the page is then asked for from the shortened list', async () => {
     let release!: () => void;
     repo.gate = new Promise<void>((resolve) => (release = resolve));
-    repo.answer('fetchPendingRequests(2)', [member(9), member(11)]);
+    // the backend still holds the accepted member a moment later
+    repo.answer('fetchPendingRequests(1)', members(1, 10)).answer('fetchPendingRequests(2)', members(11, 12));
     const posts = members(1, 10);
     const bloc = pending(new PostLoaded(posts, false));
-    const states = shown(bloc, () => {
+    const states = shown(bloc, async () => {
       bloc.add(new Fetch());
       bloc.add(new AcceptRequest(posts[8]));
+      await settle();
       release();
     });
     expect(await states).toEqual([
-      'Loaded [1,2,3,4,5,6,7,8,10,9,11]',
       'RequestActionInProgress',
       'RequestActionDone',
-      'Loaded [1,2,3,4,5,6,7,8,10,11]',
+      'Loaded [1,2,3,4,5,6,7,8,10]',
+      'Loaded [1,2,3,4,5,6,7,8,10,11,12]',
     ]);
-    expect(repo.calls).toEqual(['fetchPendingRequests(2)', 'acceptRequest(9)']);
+    expect(repo.calls).toEqual([
+      'fetchPendingRequests(2)',
+      'acceptRequest(9)',
+      'fetchPendingRequests(1)',
+      'fetchPendingRequests(2)',
+    ]);
   });
 });
 

@@ -1,6 +1,7 @@
 // One request list: pages from the request repository, and the answers to a pending request. An
-// answer takes the card off the list at once and goes to the backend without holding up the list;
-// when the backend refuses it, the card comes back where it was and the page says so.
+// answer takes the card off the list at once, also while a further page loads, and goes to the
+// backend without holding up the list; when the backend refuses it, the card comes back where it
+// was and the page says so.
 import { failureText } from '../../backend/api-exceptions';
 import type { ProfileListItem } from '../../backend/records';
 import { Bloc, type Emit } from '../../platform/bloc';
@@ -12,6 +13,7 @@ import {
   AcceptRequest,
   DeclineRequest,
   Fetch,
+  PagesLoaded,
   RequestAnswerFailed,
   type RequestListEvent,
 } from './request-list-events';
@@ -51,6 +53,8 @@ export class RequestListBloc extends Bloc<RequestListEvent, RequestListState> {
   private readonly repository: RequestRepository;
   /** Members answered from this list; a page that still holds them (the answer is on its way) skips them. */
   private readonly answered = new Set<number>();
+  /** The load of further pages on its way; `stale` once the list changed under it. */
+  private load?: { stale: boolean; done: Promise<void> };
 
   constructor({ listType, initialState }: RequestListBlocOptions) {
     super(initialState ?? new RequestListUninitialized());
@@ -69,6 +73,16 @@ export class RequestListBloc extends Bloc<RequestListEvent, RequestListState> {
       return this.onAnswer(event, emit, (id) => this.repository.declineRequest(id), 'decline');
     }
     if (event instanceof RequestAnswerFailed) return this.onAnswerFailed(event, emit);
+    if (event instanceof PagesLoaded) return this.onPagesLoaded(event, emit);
+  }
+
+  /** Also waits for a load of further pages on its way, and what it brings. */
+  override async idle(): Promise<void> {
+    await super.idle();
+    while (this.load && !this.isClosed) {
+      await this.load.done;
+      await super.idle();
+    }
   }
 
   private async onFetch(emit: Emit<RequestListState>): Promise<void> {
@@ -83,17 +97,47 @@ export class RequestListBloc extends Bloc<RequestListEvent, RequestListState> {
         emit(new RecentMatchLoadFailure(failureText(error)));
       }
     } else if (state instanceof PostLoaded) {
+      // the page on its way serves this fetch too
+      if (this.load) return;
       logger.print(String(state));
       logger.print(`pageType${this.listType}`);
       if (this.listType === RequestListTypes.pending) logger.print('RequestPending call');
       // a failed page shows the loading row again while it is asked for anew
       emit(new PostLoaded(state.posts, false));
-      try {
-        emit(await this.nextPages(state.posts));
-      } catch (error) {
-        // the loaded cards stay; the failure stands in place of the loading row
-        emit(new PostLoaded(state.posts, false, failureText(error)));
-      }
+      this.startLoad(state.posts);
+    }
+  }
+
+  /**
+   * Loads further pages without holding up the answers, which keep taking cards off the list
+   * meanwhile. The page number was worked out from the list as it was, so a load that the list
+   * changed under is dropped and made again.
+   */
+  private startLoad(from: ProfileListItem[]): void {
+    let finish!: () => void;
+    const load = { stale: false, done: new Promise<void>((resolve) => (finish = resolve)) };
+    this.load = load;
+    const arrive = (result: PagesLoaded['result']) => {
+      if (this.isClosed) this.load = undefined;
+      else this.add(new PagesLoaded(load, result));
+      finish();
+    };
+    this.nextPages(from).then(arrive, (error: unknown) => arrive({ failure: failureText(error) }));
+  }
+
+  private onPagesLoaded(event: PagesLoaded, emit: Emit<RequestListState>): void {
+    const state = this.state;
+    if (event.load !== this.load) return;
+    this.load = undefined;
+    if (!(state instanceof PostLoaded)) return;
+    const { result } = event;
+    if ('failure' in result) {
+      // the loaded cards stay; the failure stands in place of the loading row
+      emit(new PostLoaded(state.posts, false, result.failure));
+    } else if (event.load.stale) {
+      this.startLoad(state.posts);
+    } else {
+      emit(new PostLoaded(result.posts, result.hasReachedMax));
     }
   }
 
@@ -102,12 +146,14 @@ export class RequestListBloc extends Bloc<RequestListEvent, RequestListState> {
    * (the backend's list has not shrunk as much as ours yet): a full page of repeats leads to the
    * page after it, a short one is the end of the list.
    */
-  private async nextPages(loaded: ProfileListItem[]): Promise<PostLoaded> {
+  private async nextPages(
+    loaded: ProfileListItem[],
+  ): Promise<{ posts: ProfileListItem[]; hasReachedMax: boolean }> {
     for (let pageNo = pageHolding(loaded.length); ; pageNo++) {
       const answer = await this.fetchPage(pageNo);
       const page = answer.filter((p) => !this.answered.has(p.profileId ?? NaN));
-      if (bringsNew(loaded, page)) return new PostLoaded(mergePage(loaded, page), false);
-      if (answer.length < PAGE_SIZE) return new PostLoaded(loaded, true);
+      if (bringsNew(loaded, page)) return { posts: mergePage(loaded, page), hasReachedMax: false };
+      if (answer.length < PAGE_SIZE) return { posts: loaded, hasReachedMax: true };
     }
   }
 
@@ -145,6 +191,7 @@ export class RequestListBloc extends Bloc<RequestListEvent, RequestListState> {
     emit(new RequestActionInProgress());
     if (event instanceof AcceptRequest) logger.print(`profileId:${profileId}, index:${index}`);
     this.answered.add(profileId);
+    if (this.load) this.load.stale = true;
     call(profileId).then(
       // false: nothing was pending for this member any more, so it stays off the list
       (done) => logger.print(`${what} for ${profileId}: ${done}`),
@@ -166,6 +213,7 @@ export class RequestListBloc extends Bloc<RequestListEvent, RequestListState> {
   private onAnswerFailed(event: RequestAnswerFailed, emit: Emit<RequestListState>): void {
     const state = this.state;
     this.answered.delete(event.member.profileId ?? NaN);
+    if (this.load) this.load.stale = true;
     emit(new RequestActionFailed(event.message));
     emit(
       state instanceof PostLoaded

@@ -39,3 +39,17 @@ export class RequestAnswerFailed extends RequestListEvent {
     return [this.member, this.index, this.message];
   }
 }
+
+/** A load of further pages ended; `load` tells which one, so that a superseded load is dropped. */
+export class PagesLoaded extends RequestListEvent {
+  constructor(
+    readonly load: { readonly stale: boolean },
+    readonly result: { posts: ProfileListItem[]; hasReachedMax: boolean } | { failure: string },
+  ) {
+    super();
+  }
+
+  protected override get props() {
+    return [this.load, this.result];
+  }
+}

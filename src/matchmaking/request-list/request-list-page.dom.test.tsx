@@ -95,7 +95,7 @@ describe('RequestListPage', () => {
     });
     expect(repo.calls).toEqual(['fetchPendingRequests(1)', 'declineRequest(4)', 'fetchPendingRequests(1)']);
     expect(shownIds()).toEqual([3, 5, 6]);
-    expect(rows()).toBe(5);
+    expect(rows()).toBe(6);
   });
 
   it('asks for the next page from two rows before the end', async () => {
@@ -123,7 +123,7 @@ describe('answers go to the member shown', () => {
   it('two answers on one card while a page loads answer that member once', async () => {
     let release!: () => void;
     repo.gate = new Promise<void>((resolve) => (release = resolve));
-    repo.answer('fetchPendingRequests(2)', members(11, 12));
+    repo.answer('fetchPendingRequests(1)', members(1, 10)).answer('fetchPendingRequests(2)', members(11, 12));
     const bloc = renderPage(new PostLoaded(members(1, 10), false));
     await swipeTo(bloc, 8);
     const card = currentCard();
@@ -135,6 +135,25 @@ describe('answers go to the member shown', () => {
       await bloc.idle();
     });
     expect(repo.calls.filter((c) => !c.startsWith('fetch'))).toEqual(['acceptRequest(9)']);
+    expect(idsOf((bloc.state as PostLoaded).posts)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 10, 11, 12]);
+  });
+
+  it('an answer while the next page loads takes the card off at once, and the page still comes', async () => {
+    let release!: () => void;
+    repo.gate = new Promise<void>((resolve) => (release = resolve));
+    repo.answer('fetchPendingRequests(1)', members(1, 10)).answer('fetchPendingRequests(2)', members(11, 12));
+    const bloc = renderPage(new PostLoaded(members(1, 10), false));
+    await swipeTo(bloc, 8);
+    fireEvent.click(within(currentCard()).getByText('ACCEPT', { exact: false }));
+    await act(async () => {
+      await settle();
+    });
+    expect(currentCard().dataset.profileId).toBe('10');
+    expect(repo.calls).toContain('acceptRequest(9)');
+    await act(async () => {
+      release();
+      await bloc.idle();
+    });
     expect(idsOf((bloc.state as PostLoaded).posts)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 10, 11, 12]);
   });
 
