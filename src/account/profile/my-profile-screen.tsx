@@ -149,7 +149,7 @@ function MyPhoto({ profile, scaler }: { profile: MyProfileSummary; scaler: Scree
       data-testid="my-profile-photo"
     >
       {hasPhoto(profile.photoId) ? (
-        <NetworkImage src={myPhotoUrl(profile.photoId, block)} fit="cover" alt="" />
+        <NetworkImage src={myPhotoUrl(profile.photoId, block)} fit="cover" alt={nameLine(profile)} />
       ) : (
         <img className="my-profile-default-photo" src={defaultPhotoFor(profile.gender)} alt="" />
       )}
