@@ -21,17 +21,21 @@ export const FIXED_COLOUR_PAIRS: ReadonlyArray<{ fg: string; bg: string; where: 
 const allowedContrast = (fg: string, bg: string) =>
   FIXED_COLOUR_PAIRS.some((pair) => pair.fg === fg.toLowerCase() && pair.bg === bg.toLowerCase());
 
+// findings that axe weighs as moderate but that confuse a screen reader's landmark list all the same
+const ALWAYS = new Set(['landmark-banner-is-top-level']);
+
 interface ContrastData {
   fgColor?: string;
   bgColor?: string;
 }
 
-/** axe's serious and critical findings, less the fixed colour pairs; one line per element. */
+/** axe's serious and critical findings and a banner inside another landmark, less the fixed colour pairs. */
 export async function axeFindings(page: Page): Promise<string[]> {
   const results = await new AxeBuilder({ page }).analyze();
   const lines: string[] = [];
   for (const violation of results.violations) {
-    if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
+    const weighty = violation.impact === 'serious' || violation.impact === 'critical';
+    if (!weighty && !ALWAYS.has(violation.id)) continue;
     for (const node of violation.nodes) {
       if (violation.id === 'color-contrast') {
         const data = node.any.find((check) => check.id === 'color-contrast')?.data as
