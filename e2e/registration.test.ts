@@ -5,6 +5,17 @@ import { format, subDays } from 'date-fns';
 import { PENDING_EMAIL, PENDING_PASSWORD } from '../standin/seed/members';
 import type { Standin } from '../standin/server';
 import { type Control, expect, saveScreenshot, test } from './support/fixtures';
+import {
+  button,
+  choosePlain,
+  EDUCATION_CHOICES,
+  input,
+  PERSONAL_CHOICES,
+  photoFile,
+  pick,
+  pickAllAndGoOn,
+  title,
+} from './support/registration';
 
 interface Recorded {
   method: string;
@@ -17,30 +28,8 @@ interface Recorded {
 const NEW_PASSWORD = 'Neha#2026pw';
 const NEWCOMER = 'neha.kamat@example.com';
 
-/** A field of the page on top (pages below it are hidden). */
-const input = (page: Page, name: string) => page.locator(`input[name="${name}"]:visible`);
 const fieldMessage = (page: Page, name: string) =>
   page.locator('ion-input:visible', { has: page.locator(`input[name="${name}"]`) }).locator('.error-text');
-const title = (page: Page, text: string) => page.locator('ion-title:visible', { hasText: text });
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
-async function pick(page: Page, name: string, option: string) {
-  await input(page, name).click();
-  const dialog = page.locator('ion-modal.searchable-dropdown-dialog:visible');
-  await dialog
-    .locator('ion-item')
-    .filter({ has: page.getByText(option, { exact: true }) })
-    .click();
-  await expect(dialog).toHaveCount(0);
-  await expect(input(page, name)).toHaveValue(option);
-}
-
-async function choosePlain(page: Page, label: string, option: string) {
-  await page.locator('ion-select:visible', { hasText: label }).click();
-  const popover = page.locator('ion-popover:visible');
-  await popover.locator('ion-radio', { hasText: option }).click();
-  await expect(popover).toHaveCount(0);
-}
 
 async function openRegistration(page: Page) {
   await page.goto('/');
@@ -87,30 +76,11 @@ const bodiesOf = async (control: { get<T>(p: string): Promise<T> }, path: string
     body: JSON.parse(r.bodyText) as unknown,
   }));
 
-async function photoFile(standin: { url: string }): Promise<Buffer> {
-  const res = await fetch(`${standin.url}/backend/api/Photo/GetPhoto?id=3001&height=600&width=400`);
-  return Buffer.from(await res.arrayBuffer());
-}
-
 async function fillBasicDetails(page: Page) {
   await pick(page, 'gotra', 'Kaundinya');
   await pick(page, 'height', '5feet 4inches');
   await choosePlain(page, 'Body Type', 'Athletic');
   await choosePlain(page, 'Physical Appearence', 'Very Fair');
-}
-
-async function fillPersonalDetails(page: Page) {
-  await pick(page, 'religion', 'Hindu');
-  await pick(page, 'caste', 'Soranil-Brahmin');
-  await pick(page, 'country', 'India');
-  await pick(page, 'state', 'Karnataka');
-  await pick(page, 'district', 'Dharwad');
-}
-
-async function fillEducation(page: Page) {
-  await pick(page, 'qualification', 'B.E. / B.Tech');
-  await pick(page, 'profession', 'Engineer');
-  await pick(page, 'incomeRange', '6 - 8 Lakhs');
 }
 
 /** A photo from the gallery, cropped square and shown on the photo step. */
@@ -136,11 +106,9 @@ async function reachPhotoStep(page: Page, standin: { url: string }, email: strin
   await fillBasicDetails(page);
   await button(page, 'NEXT').click();
   await expect(title(page, 'Personal Details')).toBeVisible();
-  await fillPersonalDetails(page);
-  await button(page, 'NEXT').click();
+  await pickAllAndGoOn(page, PERSONAL_CHOICES);
   await expect(title(page, 'Education & Work Details')).toBeVisible();
-  await fillEducation(page);
-  await button(page, 'NEXT').click();
+  await pickAllAndGoOn(page, EDUCATION_CHOICES);
   await expect(title(page, 'Upload Profile Photo')).toBeVisible();
   await choosePhoto(page, standin);
 }
@@ -182,12 +150,10 @@ test('a newcomer registers through every step and sees the new profile id', asyn
   await button(page, 'NEXT').click();
 
   await expect(title(page, 'Personal Details')).toBeVisible();
-  await fillPersonalDetails(page);
-  await button(page, 'NEXT').click();
+  await pickAllAndGoOn(page, PERSONAL_CHOICES);
 
   await expect(title(page, 'Education & Work Details')).toBeVisible();
-  await fillEducation(page);
-  await button(page, 'NEXT').click();
+  await pickAllAndGoOn(page, EDUCATION_CHOICES);
 
   await expect(title(page, 'Upload Profile Photo')).toBeVisible();
   await expect(button(page, 'UPLOAD PHOTO')).toBeDisabled();
@@ -273,6 +239,39 @@ test('a registered e-mail is refused and leads to the login', async ({ page, con
   await dialog.getByRole('button', { name: 'LOGIN' }).click();
   await expect(page.getByText('Welcome Back')).toBeVisible();
   await expect(title(page, 'Register Profile')).toHaveCount(0);
+});
+
+test('a value the backend refuses (400) shows its message on the filled form, which can be sent again', async ({
+  page,
+  control,
+  secrets,
+}) => {
+  secrets.add(NEW_PASSWORD);
+  await openRegistration(page);
+  const birthDate = await fillAccount(page, 'neha.kamat@example.com');
+  // ten digits pass the form; the backend takes only numbers that can be a mobile's
+  await input(page, 'mobile').fill('0123456789');
+  await confirm(page);
+
+  await expect(page.getByText('Mobile number is invalid.', { exact: true })).toBeVisible();
+  await expect(page.getByText('User already Exist!!!')).toHaveCount(0);
+  await expect(page.getByText('Welcome Back')).toHaveCount(0);
+  await expect(title(page, 'Register Profile')).toBeVisible();
+  await expect(input(page, 'email')).toHaveValue('neha.kamat@example.com');
+  await expect(input(page, 'profileFor')).toHaveValue('Daughter');
+  await expect(input(page, 'dateOfBirth')).toHaveValue(birthDate);
+  await expect(page.getByRole('radio', { name: 'Female', exact: true })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  expect(await control.get<Recorded[]>('requests?path=Token')).toEqual([]);
+
+  await input(page, 'mobile').fill('9876543210');
+  await confirm(page);
+  await expect(title(page, 'Basic Details')).toBeVisible();
+  expect((await control.get<Recorded[]>('requests?path=LoginDetails/Register')).map((r) => r.status)).toEqual(
+    [400, 200],
+  );
 });
 
 test('the form checks show on submit and follow every later change', async ({ page, control }) => {
@@ -412,7 +411,7 @@ test('a new country clears the state and district chosen in the old one', async 
   await fillBasicDetails(page);
   await button(page, 'NEXT').click();
   await expect(title(page, 'Personal Details')).toBeVisible();
-  await fillPersonalDetails(page);
+  for (const [name, option] of PERSONAL_CHOICES) await pick(page, name, option);
 
   await pick(page, 'country', 'United States');
   await expect(input(page, 'state')).toHaveValue('');

@@ -24,6 +24,16 @@ function isStrongPassword(password: string): boolean {
   );
 }
 
+/**
+ * The backend's own address check, stricter than the app's form: no quoted names, no IP-literal
+ * domains. A refused value is answered with 400 and a message, as the real backend does.
+ */
+function checkEmail(email: string): void {
+  if (!/^[^\s@"()<>[\],;:]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/.test(email.trim())) {
+    throw badRequest('Email is invalid.');
+  }
+}
+
 export function registerAccountRoutes(app: FastifyInstance, ctx: BackendContext): void {
   const { store } = ctx;
   const anonymousGet = (path: string, handler: RouteHandlerMethod) => {
@@ -44,11 +54,10 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: BackendContext)
     const fullName = requiredText(body, 'FullName');
     const gender = requiredText(body, 'Gender');
     const dateOfBirth = textOrNull(body, 'DateOfBirth');
-    if (!/^[^\s@]+@[^\s@]+$/.test(email.trim()))
-      throw new HttpError(422, '"Email" is not an e-mail address.');
-    if (fullName.trim() === '') throw new HttpError(422, '"FullName" is empty.');
-    if (gender !== 'Male' && gender !== 'Female')
-      throw new HttpError(422, '"Gender" must be "Male" or "Female".');
+    checkEmail(email);
+    if (mobile !== null && !/^[6-9]\d{9}$/.test(mobile)) throw badRequest('Mobile number is invalid.');
+    if (fullName.trim() === '') throw badRequest('Full name is required.');
+    if (gender !== 'Male' && gender !== 'Female') throw badRequest('Gender must be Male or Female.');
     if (store.memberByEmail(email)) throw new HttpError(409, 'User is already registered.');
     const member = store.register({ email, password, mobile, profileFor, fullName, gender, dateOfBirth });
     return { ProfileId: member.profileId };
@@ -56,6 +65,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: BackendContext)
 
   anonymousPost('LoginDetails/ForgotPassword', async (request) => {
     const email = requiredText(jsonObject(request), 'emailId');
+    checkEmail(email);
     const member = store.memberByEmail(email);
     if (!member) return false;
     store.mailResetCode(member);
@@ -67,7 +77,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: BackendContext)
     const email = requiredText(body, 'emailId');
     const otp = textOrNull(body, 'tokenId') ?? '';
     const newPassword = textOrNull(body, 'newPassword') ?? '';
+    checkEmail(email);
     if (otp === '' || newPassword === '') return false;
+    if (!/^\d{6}$/.test(otp)) throw badRequest('OTP must be 6 digits.');
     // Refused before the code is looked at, so that the code stays good for a stronger password.
     if (!isStrongPassword(newPassword))
       throw badRequest(

@@ -2,7 +2,7 @@
 // screen moves on when its bloc reports RegistrationStepSuccess. The account step also starts a
 // login in the background, so that the later steps' requests carry the new member's token; those
 // steps wait for it before they send.
-import { ApiMessageException, FailureTexts, failureText } from '../../backend/api-exceptions';
+import { DuplicateAccountException, FailureTexts, failureText } from '../../backend/api-exceptions';
 import type { ApiRepository } from '../../backend/api-repository';
 import { type LocalImageFile, UPLOAD_FAILED } from '../../backend/photo-uploader';
 import { ChatSignInManager } from '../../messaging/chat-sign-in/chat-sign-in-manager';
@@ -98,8 +98,8 @@ export class RegistrationBloc extends Bloc<RegistrationEvent, RegistrationState>
       this.startAutoLogin(event.username, event.password);
       emit(new RegistrationStepSuccess());
     } catch (error) {
-      // Every refused registration (409 or any other status) leads the visitor to the login.
-      if (error instanceof ApiMessageException) emit(new RegisterProfileDuplicate(failureText(error)));
+      // Only an existing account leads the visitor to the login; a refused value stays on the form.
+      if (error instanceof DuplicateAccountException) emit(new RegisterProfileDuplicate(failureText(error)));
       else emit(new RegisterProfileFailure(failureText(error)));
     }
   }
