@@ -70,7 +70,10 @@ export async function startWireService(options: WireOptions = {}): Promise<WireS
     });
   });
 
-  const wss = new WebSocketServer({ noServer: true, handleProtocols: (protocols) => (protocols.has('xmpp') ? 'xmpp' : false) });
+  const wss = new WebSocketServer({
+    noServer: true,
+    handleProtocols: (protocols) => (protocols.has('xmpp') ? 'xmpp' : false),
+  });
   server.on('upgrade', (req, socket, head) => {
     if (faults.chat === 'refuse' || !req.url?.startsWith('/ws')) {
       socket.destroy();

@@ -171,7 +171,11 @@ function userRoutes(store: WireStore, session: WireSession, route: string, r: Re
       return ok([{ subscription }], 201);
     }
     case 'POST /events.json': {
-      const event = { id: store.pushEvents.length + 1, event_type: 'one_shot', ...((body.event ?? {}) as Json) };
+      const event = {
+        id: store.pushEvents.length + 1,
+        event_type: 'one_shot',
+        ...((body.event ?? {}) as Json),
+      };
       store.pushEvents.push(event);
       return ok({ event }, 201);
     }

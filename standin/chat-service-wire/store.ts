@@ -51,7 +51,11 @@ const iso = () => new Date().toISOString();
 
 /** 24 hex digits, time first, like the service's object ids. */
 export function objectId(): string {
-  return Math.floor(Date.now() / 1000).toString(16).padStart(8, '0') + randomBytes(8).toString('hex');
+  return (
+    Math.floor(Date.now() / 1000)
+      .toString(16)
+      .padStart(8, '0') + randomBytes(8).toString('hex')
+  );
 }
 
 export class WireStore {
@@ -64,7 +68,12 @@ export class WireStore {
   private nextUserId = 5001;
   private nextSessionId = 1;
 
-  addUser(fields: { login: string; password: string; full_name?: string | null; custom_data?: string | null }): WireUser {
+  addUser(fields: {
+    login: string;
+    password: string;
+    full_name?: string | null;
+    custom_data?: string | null;
+  }): WireUser {
     const now = iso();
     const user: WireUser = {
       id: this.nextUserId++,
@@ -165,7 +174,9 @@ export class WireStore {
     let total = 0;
     for (const dialog of this.dialogs.values()) {
       if (!dialog.occupants_ids.includes(viewer)) continue;
-      const n = this.messages.filter((m) => m.chat_dialog_id === dialog._id && !m.read_ids.includes(viewer)).length;
+      const n = this.messages.filter(
+        (m) => m.chat_dialog_id === dialog._id && !m.read_ids.includes(viewer),
+      ).length;
       counts[dialog._id] = n;
       total += n;
     }

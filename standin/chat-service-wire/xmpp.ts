@@ -186,7 +186,11 @@ export class XmppService {
     const received = el.getChild('received', NS_MARKERS);
     if (el.attrs.type === 'chat' && body !== null && dialogId) {
       const dialog = store.dialogs.get(dialogId);
-      if (dialog && dialog.occupants_ids.includes(conn.userId) && extra?.getChildText('save_to_history') === '1') {
+      if (
+        dialog &&
+        dialog.occupants_ids.includes(conn.userId) &&
+        extra?.getChildText('save_to_history') === '1'
+      ) {
         const sent = Number(extra.getChildText('date_sent')) || Math.floor(Date.now() / 1000);
         store.addMessage(dialog, el.attrs.id, conn.userId, body, sent);
       }
@@ -245,7 +249,12 @@ export function chatMarker(
 }
 
 /** A call signal in the SDK's headline form; `fields` become the children of its extra parameters. */
-export function callSignal(service: XmppService, from: number, to: number, fields: Record<string, unknown>): Element {
+export function callSignal(
+  service: XmppService,
+  from: number,
+  to: number,
+  fields: Record<string, unknown>,
+): Element {
   const message = new Element('message', {
     xmlns: 'jabber:client',
     type: 'headline',
