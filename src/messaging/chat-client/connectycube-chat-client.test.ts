@@ -133,6 +133,20 @@ describe('initialisation', () => {
     expect(s.sdk.init.mock.calls[0][1 as never]).not.toHaveProperty('endpoints');
   });
 
+  it('loads the SDK again on the next init when loading it failed (a lost network on first use)', async () => {
+    let fail = true;
+    client = new ConnectyCubeChatClient({
+      loadSdk: async () => {
+        if (fail) throw new TypeError('Failed to fetch dynamically imported module');
+        return s.sdk as unknown as ConnectyCubeSdk;
+      },
+    });
+    await expect(client.init(CREDENTIALS)).rejects.toThrow('Failed to fetch');
+    fail = false;
+    await client.init(CREDENTIALS);
+    expect(s.sdk.init).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     [
       { api: 'api.example', chat: 'chat.example' },

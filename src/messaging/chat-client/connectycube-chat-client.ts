@@ -119,7 +119,11 @@ export class ConnectyCubeChatClient implements ChatClient {
   }
 
   init(credentials: ChatAppCredentials): Promise<void> {
-    this.ready ??= this.setUp(credentials);
+    // A failed set-up (the SDK's chunk not loaded, say) is tried again by the next init.
+    this.ready ??= this.setUp(credentials).catch((error: unknown) => {
+      this.ready = undefined;
+      throw error;
+    });
     return this.ready.then(() => undefined);
   }
 

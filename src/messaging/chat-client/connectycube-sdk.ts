@@ -149,7 +149,7 @@ export interface ChatTimeouts {
   send: number;
 }
 
-export const DefaultTimeouts: ChatTimeouts = { request: 15_000, connect: 20_000, send: 10_000 };
+export const DefaultTimeouts: ChatTimeouts = { request: 10_000, connect: 15_000, send: 10_000 };
 
 function errorTexts(info: unknown): string[] {
   if (typeof info === 'string') return info.trim() ? [info] : [];
