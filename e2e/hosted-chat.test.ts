@@ -51,6 +51,7 @@ async function routeToWire(page: Page, wire: WireService): Promise<void> {
     server.on('open', () => early.splice(0).forEach((frame) => server.send(frame)));
     server.on('message', (data) => ws.send(String(data)));
     server.on('close', () => ws.close());
+    server.on('error', () => ws.close());
     ws.onMessage((frame) => {
       if (server.readyState === WebSocket.OPEN) server.send(String(frame));
       else early.push(String(frame));
@@ -75,6 +76,7 @@ test('login, a chat message with its read mark, and an incoming call answered an
   page,
   wire,
   secrets,
+  consoleLines,
 }) => {
   const active = seedMembers().filter((m) => m.status === 'Active' && m.profileId !== DEMO_PROFILE_ID);
   const me = active.find((m) => m.gender === 'Female')!;
@@ -180,4 +182,6 @@ test('login, a chat message with its read mark, and an incoming call answered an
   await expect(callScreen).toHaveCount(0);
   await expect.poll(signals).toContain('hangUp');
   await expect(chat).toBeVisible();
+  // the SDK's call traces (descriptions with the member's network addresses) stay off the console
+  expect(consoleLines.filter((line) => line.includes('[VideoChat]'))).toEqual([]);
 });

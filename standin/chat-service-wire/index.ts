@@ -60,14 +60,18 @@ export async function startWireService(options: WireOptions = {}): Promise<WireS
       res.writeHead(204, corsHeaders).end();
       return;
     }
-    void readRequest(req).then((request) => {
-      requests.push(request);
-      if (faults.api === 'hang') {
-        hung.add(res);
-        return;
-      }
-      writeAnswer(res, answerRest(store, request));
-    });
+    readRequest(req).then(
+      (request) => {
+        requests.push(request);
+        if (faults.api === 'hang') {
+          hung.add(res);
+          res.on('close', () => hung.delete(res));
+          return;
+        }
+        writeAnswer(res, answerRest(store, request));
+      },
+      () => res.destroy(),
+    );
   });
 
   const wss = new WebSocketServer({

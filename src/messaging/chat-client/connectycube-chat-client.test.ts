@@ -129,7 +129,7 @@ describe('initialisation', () => {
     await Promise.all([client.init(CREDENTIALS), client.init(CREDENTIALS)]);
     expect(loads).toBe(1);
     expect(s.sdk.init).toHaveBeenCalledTimes(1);
-    expect(s.sdk.init).toHaveBeenCalledWith(CREDENTIALS, expect.objectContaining({ debug: { mode: 0 } }));
+    expect(s.sdk.init).toHaveBeenCalledWith(CREDENTIALS, expect.objectContaining({ debug: false }));
     expect(s.sdk.init.mock.calls[0][1 as never]).not.toHaveProperty('endpoints');
   });
 

@@ -2,7 +2,7 @@
 // screen does not pay for it. Every awaited call ends within a bounded time with a
 // ChatServiceError; an expired service session is created again once and the request retried.
 //
-// The SDK's debug output stays off (`debug.mode` 0) and gets no sink of ours: its request log
+// The SDK's debug output stays off (`debug: false`) and gets no sink of ours: its request log
 // carries the login and password of every session and sign-up, and its chat connect logs the
 // chat password. So nothing of the SDK's own log reaches the app's logger.
 import { logger } from '../../platform/logger';
@@ -131,7 +131,9 @@ export class ConnectyCubeChatClient implements ChatClient {
     const endpoints = sdkEndpoints(this.options.endpoints);
     const sdk = await this.loadSdk();
     const options: Json = {
-      debug: { mode: 0 },
+      // Off altogether: with any debug object set, its call traces print session descriptions
+      // (ICE passwords, network addresses) to the console.
+      debug: false,
       // The SDK bounds REST requests itself only in Node; the adapter's own deadline covers both.
       timeout: this.timeouts.request,
       chat: {
