@@ -147,6 +147,11 @@ describe('initialisation', () => {
     expect(s.sdk.init).toHaveBeenCalledTimes(1);
   });
 
+  it('gives up on an SDK that never loads, within the request time limit', async () => {
+    client = new ConnectyCubeChatClient({ loadSdk: () => new Promise(() => {}), timeouts: { request: 50 } });
+    await expect(client.init(CREDENTIALS)).rejects.toThrow(ChatServiceError);
+  });
+
   it.each([
     [
       { api: 'api.example', chat: 'chat.example' },

@@ -129,7 +129,7 @@ export class ConnectyCubeChatClient implements ChatClient {
 
   private async setUp(credentials: ChatAppCredentials): Promise<ConnectyCubeSdk> {
     const endpoints = sdkEndpoints(this.options.endpoints);
-    const sdk = await this.loadSdk();
+    const sdk = await withDeadline(this.loadSdk(), this.timeouts.request, 'loading the chat client');
     const options: Json = {
       // Off altogether: with any debug object set, its call traces print session descriptions
       // (ICE passwords, network addresses) to the console.
