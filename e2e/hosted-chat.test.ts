@@ -1,7 +1,7 @@
 // The build with the hosted chat service's adapter (`npm run build:connectycube`), its SDK talking
 // to the wire test service: the SDK's two hosts are routed there. The peer is played by the wire
 // service. A member logs in (signed up at the chat service on the way), gets a message, reads it,
-// answers and sees the read mark, then answers an incoming call and hangs up.
+// answers and sees the read mark, then answers a call and hangs up, and sees a call given up and rejects one.
 import { randomUUID } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import WebSocket from 'ws';
@@ -72,7 +72,7 @@ async function audioOffer(page: Page): Promise<string> {
 
 const inFrames = (wire: WireService) => wire.frames.filter((f) => f.direction === 'in').map((f) => f.xml);
 
-test('login, a chat message with its read mark, and an incoming call answered and hung up, over the SDK', async ({
+test('login, a chat message with its read mark, and incoming calls answered, given up and rejected, over the SDK', async ({
   page,
   wire,
   secrets,
@@ -156,31 +156,46 @@ test('login, a chat message with its read mark, and an incoming call answered an
   await expect(chat.locator('.chat-row').first().locator('.chat-text')).toHaveText('Great, 7 pm.');
 
   // the peer calls: the member answers, the call screen shows, and the member hangs up
-  const sessionID = randomUUID();
-  const ring = {
-    sessionID,
-    callType: 2,
-    callerID: peer.id,
-    opponentsIDs: [mine.id],
-    platform: 'web',
-  };
-  wire.xmpp.deliver(
-    mine.id,
-    callSignal(wire.xmpp, peer.id, mine.id, { signalType: 'call', ...ring, sdp: await audioOffer(page) }),
-  );
   const incoming = page.locator('.incoming-call-screen');
-  await expect(incoming.locator('.incoming-call-title')).toHaveText('Incoming Audio call');
-  await page.locator('button[data-tag="AcceptCall"]').click();
   const callScreen = page.locator('.conversation-call-screen');
+  const offer = await audioOffer(page);
+  const ring = async () => {
+    const sessionID = randomUUID();
+    const fields = { sessionID, callType: 2, callerID: peer.id, opponentsIDs: [mine.id], platform: 'web' };
+    wire.xmpp.deliver(
+      mine.id,
+      callSignal(wire.xmpp, peer.id, mine.id, { signalType: 'call', ...fields, sdp: offer }),
+    );
+    await expect(incoming.locator('.incoming-call-title')).toHaveText('Incoming Audio call');
+    const signals = () =>
+      inFrames(wire)
+        .filter((xml) => xml.includes(`<sessionID>${sessionID}</sessionID>`))
+        .map((xml) => /<signalType>(\w+)<\/signalType>/.exec(xml)?.[1]);
+    const hangUp = () =>
+      wire.xmpp.deliver(
+        mine.id,
+        callSignal(wire.xmpp, peer.id, mine.id, { signalType: 'hangUp', ...fields }),
+      );
+    return { signals, hangUp };
+  };
+  const answered = await ring();
+  await page.locator('button[data-tag="AcceptCall"]').click();
   await expect(callScreen).toBeVisible();
-  const signals = () =>
-    inFrames(wire)
-      .filter((xml) => xml.includes(`<sessionID>${sessionID}</sessionID>`))
-      .map((xml) => /<signalType>(\w+)<\/signalType>/.exec(xml)?.[1]);
-  await expect.poll(signals).toContain('accept');
+  await expect.poll(answered.signals).toContain('accept');
   await page.locator('button[data-tag="HangUp"]').click();
   await expect(callScreen).toHaveCount(0);
-  await expect.poll(signals).toContain('hangUp');
+  await expect.poll(answered.signals).toContain('hangUp');
+  await expect(chat).toBeVisible();
+
+  // a call the peer gives up while it rings closes the incoming screen; a rejected one tells the peer
+  const givenUp = await ring();
+  givenUp.hangUp();
+  await expect(incoming).toHaveCount(0);
+  expect(givenUp.signals()).toEqual([]);
+  const rejected = await ring();
+  await page.locator('button[data-tag="RejectCall"]').click();
+  await expect(incoming).toHaveCount(0);
+  await expect.poll(rejected.signals).toEqual(['reject']);
   await expect(chat).toBeVisible();
   // the SDK's call traces (descriptions with the member's network addresses) stay off the console
   expect(consoleLines.filter((line) => line.includes('[VideoChat]'))).toEqual([]);
