@@ -1,7 +1,8 @@
 // The build with the hosted chat service's adapter (`npm run build:connectycube`), its SDK talking
 // to the wire test service: the SDK's two hosts are routed there. The peer is played by the wire
 // service. A member logs in (signed up at the chat service on the way), gets a message, reads it,
-// answers and sees the read mark, then answers a call and hangs up, and sees a call given up and rejects one.
+// answers and sees the read mark; then answers a call and hangs up, sees a call given up, and
+// rejects one.
 import { randomUUID } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import WebSocket from 'ws';
