@@ -4,6 +4,7 @@
 // answers and sees the read mark; then answers a call and hangs up, sees a call given up, and
 // rejects one.
 import { randomUUID } from 'node:crypto';
+import { existsSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import WebSocket from 'ws';
 import { chatPassword } from '../standin/chat/seed';
@@ -26,6 +27,8 @@ const CHAT_URL = 'wss://chat.chat-wire.test/ws';
 const test = base.extend<{ wire: WireService }, { standin: Standin }>({
   standin: [
     async ({}, use) => {
+      if (!existsSync('dist-connectycube/index.html'))
+        throw new Error('no build with the hosted chat adapter: run `npm run build:connectycube` first');
       const standin = await startStandin({ port: 0, control: true, staticDir: 'dist-connectycube' });
       await use(standin);
       await standin.close();
