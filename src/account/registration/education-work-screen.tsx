@@ -1,10 +1,9 @@
 // The fourth step: the highest qualification, a specialisation of it, a profession and an income
 // range; the first and the last are required. The three lists come from the backend at the start.
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import type { ApiRepository } from '../../backend/api-repository';
 import type { KeyValueItem } from '../../backend/records';
 import { useBloc, useBlocListener, useBlocState } from '../../platform/bloc';
-import { describe, logger } from '../../platform/logger';
 import { AppForm, useFormController } from '../../ui/form';
 import { useCanSend } from '../../ui/send-once';
 import { validateSelection } from '../forms/form-validators';
@@ -20,6 +19,7 @@ import {
   RegistrationStepSuccess,
 } from './registration-states';
 import { RegistrationStepPage, RowGap, StepErrorLine, useStepBusy } from './registration-step-page';
+import { useRetriedList } from './retried-list';
 
 export type EducationRepository = Pick<
   ApiRepository,
@@ -49,21 +49,13 @@ export function EducationWorkScreen({ repository }: { repository: EducationRepos
   const form = useFormController();
   const [autovalidate, setAutovalidate] = useState(false);
   const [incomeRanges] = useState(() => new IncomeRangeOptions().list());
-  const [qualifications, setQualifications] = useState<KeyValueItem[]>([]);
-  const [allSpecializations, setAllSpecializations] = useState<KeyValueItem[]>([]);
-  const [professions, setProfessions] = useState<KeyValueItem[]>([]);
+  const qualifications = useRetriedList('qualifications', () => repository.fetchQualifications());
+  const specializations = useRetriedList('specializations', () => repository.fetchSpecializations());
+  const professions = useRetriedList('professions', () => repository.fetchProfessions());
   // "None|None" never reaches the event: the qualification row requires a choice first.
   const [chosen, setChosen] = useState<EducationDetails>({ qualification: 'None|None' });
   // A new qualification starts a new specialisation picker, so that no cleared choice stays shown.
   const [qualificationChoices, setQualificationChoices] = useState(0);
-
-  useEffect(() => {
-    const failed = (what: string) => (error: unknown) =>
-      logger.print(`${what} not loaded: ${describe(error)}`);
-    repository.fetchQualifications().then(setQualifications, failed('qualifications'));
-    repository.fetchSpecializations().then(setAllSpecializations, failed('specializations'));
-    repository.fetchProfessions().then(setProfessions, failed('professions'));
-  }, [repository]);
 
   useBlocListener<RegistrationState>(bloc, (next) => {
     if (next instanceof RegistrationStepSuccess) pushProfilePhoto();
@@ -81,11 +73,11 @@ export function EducationWorkScreen({ repository }: { repository: EducationRepos
     () =>
       chosenQualification === undefined
         ? []
-        : specializationsOf(allSpecializations, optionKey(chosenQualification)).map(keyValueOption),
-    [allSpecializations, chosenQualification],
+        : specializationsOf(specializations.items, optionKey(chosenQualification)).map(keyValueOption),
+    [specializations.items, chosenQualification],
   );
-  const qualificationItems = useMemo(() => qualifications.map(keyValueOption), [qualifications]);
-  const professionItems = useMemo(() => professions.map(keyValueOption), [professions]);
+  const qualificationItems = useMemo(() => qualifications.items.map(keyValueOption), [qualifications.items]);
+  const professionItems = useMemo(() => professions.items.map(keyValueOption), [professions.items]);
 
   const submitEducationDetails = () => {
     if (!canSend()) return;
@@ -125,6 +117,7 @@ export function EducationWorkScreen({ repository }: { repository: EducationRepos
           label="Highest Qualification"
           validator={validateSelection}
           onChanged={chooseQualification}
+          onOpened={qualifications.retryIfFailed}
           name="qualification"
         />
         <RowGap />
@@ -133,6 +126,7 @@ export function EducationWorkScreen({ repository }: { repository: EducationRepos
           items={specializationItems}
           label="Specialization"
           onChanged={(value) => setChosen((c) => ({ ...c, specialization: value }))}
+          onOpened={specializations.retryIfFailed}
           name="specialization"
         />
         <RowGap />
@@ -140,6 +134,7 @@ export function EducationWorkScreen({ repository }: { repository: EducationRepos
           items={professionItems}
           label="Profession"
           onChanged={(value) => setChosen((c) => ({ ...c, profession: value }))}
+          onOpened={professions.retryIfFailed}
           name="profession"
         />
         <RowGap />

@@ -136,6 +136,17 @@ describe('PersonalDetailsScreen', () => {
     expect(bloc.events).toEqual([]);
   });
 
+  it('asks again for the countries when they failed and the picker is opened', async () => {
+    renderStep(<PersonalDetailsScreen repository={repository} />, bloc);
+    await field('District');
+    await repository.fail('countries');
+    expect(await optionsOf('Country')).toEqual([]);
+    expect(repository.asked).toEqual(['countries', 'countries']);
+    await repository.answer('countries', places([101, 'India']));
+    expect(await optionsOf('Country')).toEqual(['India']);
+    expect(repository.asked).toEqual(['countries', 'countries']);
+  });
+
   it('leaves a list as it was when its request fails', async () => {
     await show();
     await pick('Country', 'India');

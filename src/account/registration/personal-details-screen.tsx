@@ -1,7 +1,7 @@
 // The third step: religion, caste and the member's place. The place lists come from the backend one
 // after another: the countries when the screen starts, a country's states when it is chosen, a
 // state's districts when that is chosen.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import type { ApiRepository } from '../../backend/api-repository';
 import { encodeJson } from '../../backend/json';
 import type { LookupItem } from '../../backend/records';
@@ -22,6 +22,7 @@ import {
   RegistrationStepSuccess,
 } from './registration-states';
 import { RegistrationStepPage, RowGap, StepErrorLine, useStepBusy } from './registration-step-page';
+import { useRetriedList } from './retried-list';
 
 export type PlaceRepository = Pick<ApiRepository, 'fetchCountries' | 'fetchStates' | 'fetchDistricts'>;
 
@@ -80,7 +81,7 @@ export function PersonalDetailsScreen({ repository }: { repository: PlaceReposit
   const [autovalidate, setAutovalidate] = useState(false);
   const [religions] = useState(religionOptions);
   const [castes] = useState(casteOptions);
-  const [countries, setCountries] = useState<LookupItem[]>([]);
+  const countries = useRetriedList('countries', () => repository.fetchCountries());
   const states = useInnerPlaces('states');
   const districts = useInnerPlaces('districts');
   // A new picker for every new place above it, so that a cleared choice is not shown.
@@ -92,12 +93,6 @@ export function PersonalDetailsScreen({ repository }: { repository: PlaceReposit
     caste: 'SoranilBrahmin|Soranil-Brahmin',
   });
   const choose = (row: keyof PersonalDetails, value: string) => setChosen((c) => ({ ...c, [row]: value }));
-
-  useEffect(() => {
-    repository.fetchCountries().then(setCountries, (error: unknown) => {
-      logger.print(`countries not loaded: ${describe(error)}`);
-    });
-  }, [repository]);
 
   useBlocListener<RegistrationState>(bloc, (next) => {
     if (next instanceof RegistrationStepSuccess) pushEducationWork();
@@ -124,7 +119,7 @@ export function PersonalDetailsScreen({ repository }: { repository: PlaceReposit
     districts.load(repository.fetchDistricts(placeId(value)));
   };
 
-  const countryItems = useMemo(() => countries.map(lookupOption), [countries]);
+  const countryItems = useMemo(() => countries.items.map(lookupOption), [countries.items]);
   const stateItems = useMemo(() => states.places.map(lookupOption), [states.places]);
   const districtItems = useMemo(() => districts.places.map(lookupOption), [districts.places]);
 
@@ -183,6 +178,7 @@ export function PersonalDetailsScreen({ repository }: { repository: PlaceReposit
           label="Country"
           validator={validateSelection}
           onChanged={chooseCountry}
+          onOpened={countries.retryIfFailed}
           name="country"
         />
         <RowGap />
