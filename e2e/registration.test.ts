@@ -491,3 +491,16 @@ test('without the chat service the newcomer still finishes the photo step, witho
   const member = await expectRegisteredWithPhoto(page, control, standin, [200]);
   expect(standin.chat.userByLogin(String(member.profileId))).toBeUndefined();
 });
+
+test('REGISTER pressed while the dialog is still closing opens it again', async ({ page, secrets }) => {
+  secrets.add(NEW_PASSWORD);
+  await openRegistration(page);
+  await fillAccount(page, 'neha.kamat@example.com');
+  await button(page, 'REGISTER').click();
+  const alert = page.locator('ion-alert:visible');
+  await alert.getByRole('button', { name: 'Cancel' }).click();
+  await button(page, 'REGISTER').click();
+  await expect(alert).toContainText('Validate');
+  await alert.getByRole('button', { name: 'Continue' }).click();
+  await expect(title(page, 'Basic Details')).toBeVisible();
+});

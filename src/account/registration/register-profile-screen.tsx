@@ -196,7 +196,9 @@ export function RegisterProfileScreen() {
           { text: 'Cancel', role: 'cancel' },
           { text: 'Continue', role: 'confirm', handler: confirmRegistration },
         ]}
-        onDidDismiss={() => setConfirming(false)}
+        // Closed for this screen as soon as it starts to close: a REGISTER pressed meanwhile opens
+        // it again.
+        onWillDismiss={() => setConfirming(false)}
       />
       <DuplicateAccountDialog
         isOpen={duplicate}
