@@ -1,13 +1,15 @@
 // The own profile and photos: the member's summary, the photo list with its additions and
 // removals, and the deletion of the account. Every road starts with MyProfileLoading; an error on
-// the way ends it in MyProfileLoadFailure and skips the rest of the road.
+// the way ends it in MyProfileLoadFailure and skips the rest of the road. The deletion ends the
+// session only once the backend has confirmed the deactivation; until then nothing is removed.
 import { failureText } from '../../backend/api-exceptions';
 import type { ApiRepository } from '../../backend/api-repository';
+import type { MyProfileSummary } from '../../backend/records';
 import { AuthenticationBloc } from '../../backend/auth/authentication-bloc';
 import { LoggedOut } from '../../backend/auth/authentication-events';
 import { ChatSignInManager } from '../../messaging/chat-sign-in/chat-sign-in-manager';
 import { Bloc, type Emit } from '../../platform/bloc';
-import { logger } from '../../platform/logger';
+import { describe, logger } from '../../platform/logger';
 import { locator } from '../../platform/service-locator';
 import {
   AddPhotoButtonPressed,
@@ -18,6 +20,8 @@ import {
   RemoveMyPhoto,
 } from './my-profile-events';
 import {
+  AccountDeleted,
+  AccountDeletionFailed,
   MyPhotoLoaded,
   MyProfileInitial,
   MyProfileLoaded,
@@ -29,6 +33,8 @@ import {
 export class MyProfileBloc extends Bloc<MyProfileEvent, MyProfileState> {
   /** Given by `initBlocWithRepository` right after creation. */
   repository!: ApiRepository;
+  /** The summary last shown, kept for the profile page to show again after a failed deletion. */
+  private profile?: MyProfileSummary;
 
   constructor() {
     super(new MyProfileInitial());
@@ -48,7 +54,8 @@ export class MyProfileBloc extends Bloc<MyProfileEvent, MyProfileState> {
     const repository = this.repository;
     if (event instanceof FetchMyProfile) {
       emit(new MyProfileLoading());
-      emit(new MyProfileLoaded(await repository.fetchMyProfileSummary()));
+      this.profile = await repository.fetchMyProfileSummary();
+      emit(new MyProfileLoaded(this.profile));
     } else if (event instanceof FetchMyPhotos) {
       emit(new MyProfileLoading());
       emit(new MyPhotoLoaded(await repository.fetchMyPhotos()));
@@ -62,11 +69,28 @@ export class MyProfileBloc extends Bloc<MyProfileEvent, MyProfileState> {
       await repository.removePhoto(event.photoId);
       emit(new MyPhotoLoaded(await repository.fetchMyPhotos()));
     } else if (event instanceof DeleteAccountRequested) {
-      logger.print('Deactiavte');
-      emit(new MyProfileLoading());
-      await repository.deactivateProfile();
-      await locator.get(ChatSignInManager).removeChatUser();
-      AuthenticationBloc.instance.add(new LoggedOut());
+      await this.deleteAccount(emit);
     }
+  }
+
+  private async deleteAccount(emit: Emit<MyProfileState>): Promise<void> {
+    logger.print('Deactiavte');
+    emit(new MyProfileLoading());
+    try {
+      await this.repository.deactivateProfile();
+    } catch (error) {
+      const text = failureText(error);
+      emit(this.profile ? new AccountDeletionFailed(this.profile, text) : new MyProfileLoadFailure(text));
+      return;
+    }
+    try {
+      await locator.get(ChatSignInManager).removeChatUser();
+    } catch (error) {
+      // The account is gone at the backend: its session ends whatever the chat service kept.
+      logger.print(`chat user not removed: ${describe(error)}`);
+    }
+    // Closes the chat connection, then clears the stored session.
+    AuthenticationBloc.instance.add(new LoggedOut());
+    emit(new AccountDeleted());
   }
 }
