@@ -1,9 +1,11 @@
 // One match list: member cards one per page of a vertical carousel, the next page asked for when
 // the member swipes to the loading row at the end.
+import { useIonToast } from '@ionic/react';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { usePageId } from '../../app/app-navigator';
 import type { ProfileListItem } from '../../backend/records';
 import { startChat } from '../../messaging/chat/start-chat';
+import { ChatUnavailableError } from '../../messaging/chat-sign-in/chat-availability';
 import { CallManager } from '../../messaging/calls/call-manager';
 import { BlocProvider, useBloc, useBlocState } from '../../platform/bloc';
 import { describe, logger } from '../../platform/logger';
@@ -55,6 +57,7 @@ export function MatchListPage() {
   const [callManager] = useState(() => new CallManager());
   const [busy, setBusy] = useState(false);
   const chatHost = useMemo(() => ({ setBusy }), []);
+  const [presentToast] = useIonToast();
 
   // an incoming call opens over the match list page that started last
   useEffect(() => {
@@ -76,9 +79,12 @@ export function MatchListPage() {
         break;
       case 'Chat':
         // nothing waits for the chat; a failure has already cleared the busy overlay
-        return startChat(chatHost, loaded.posts[index]).catch((error: unknown) =>
-          logger.print(`chat not started: ${describe(error)}`),
-        );
+        return startChat(chatHost, loaded.posts[index]).catch((error: unknown) => {
+          logger.print(`chat not started: ${describe(error)}`);
+          if (error instanceof ChatUnavailableError) {
+            void presentToast({ message: error.message, duration: 3000, position: 'bottom' });
+          }
+        });
     }
     return undefined;
   };

@@ -2,6 +2,7 @@
 // (profile 1002, chat user 501) at a fake chat service, a private dialog between them, and the
 // session holding the member's chat user and profile summary.
 import { encodeJson } from '../../../backend/json';
+import { chatAvailability } from '../../chat-sign-in/chat-availability';
 import { SessionStore } from '../../../backend/session-store';
 import { MemorySecureStorage } from '../../../platform/secure-storage';
 import { locator } from '../../../platform/service-locator';
@@ -26,6 +27,7 @@ export function chatWorld(options: { gender?: string } = {}): ChatWorld {
   const peer = chat.addAccount('1002', 'pw-peer', { full_name: 'Rohan Kamat' });
   chat.connected = true;
   chat.connectedUserId = me.id;
+  chatAvailability.set('ready');
   const dialog: ChatDialog = {
     _id: 'dlg-1',
     name: 'Rohan Kamat',
