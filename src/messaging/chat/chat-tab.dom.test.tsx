@@ -2,13 +2,12 @@ import { setupIonicReact } from '@ionic/react';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiRepository } from '../../backend/api-repository';
-import { logger } from '../../platform/logger';
 import { locator } from '../../platform/service-locator';
 import { ScreenScaler } from '../../ui/screen-scaler';
 import { CHAT_UNAVAILABLE_TEXT, chatAvailability } from '../chat-sign-in/chat-availability';
 import { ChatSignInManager, registerChatSignIn } from '../chat-sign-in/chat-sign-in-manager';
 import { ChatTab } from './chat-tab';
-import { chatWorld, settle } from './testing/chat-fixtures';
+import { chatWorld, settle, measurePhoneScreen } from './testing/chat-fixtures';
 
 beforeAll(() => setupIonicReact({ mode: 'md' }));
 
@@ -26,13 +25,7 @@ class ScriptedSignIn extends ChatSignInManager {
 let signIn: ScriptedSignIn;
 
 beforeEach(() => {
-  ScreenScaler.setMeasure(() => ({
-    width: 400,
-    height: 800,
-    insets: { top: 0, right: 0, bottom: 0, left: 0 },
-    orientation: 'portrait',
-  }));
-  logger.setSink(() => undefined);
+  measurePhoneScreen();
   chatWorld();
   locator.registerInstance(ApiRepository, new ApiRepository());
   signIn = new ScriptedSignIn();
@@ -41,7 +34,6 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
-  logger.setSink();
   ScreenScaler.setMeasure();
 });
 
