@@ -212,12 +212,40 @@ test.describe('own profile', () => {
       )
       .toEqual([200]);
     await expect.poll(async () => chatUser(control, String(member.profileId))).toBeUndefined();
+    // the chat connection went with the session: nobody is left connected on this device
+    const { items } = await control.get<{ items: ChatUserRow[] }>('chat/users');
+    expect(items.filter((u) => u.connected)).toEqual([]);
     await page.reload();
     await expect(welcome(page)).toBeVisible();
 
     await page.getByRole('button', { name: 'Login with Email' }).click();
     await submitLogin(page, member.email, member.password);
     await expect(page.getByText(LOGIN_FAILURE_LINE)).toBeVisible();
+  });
+
+  test('a refused deactivation keeps the member logged in on the profile, with the failure shown', async ({
+    page,
+    control,
+    secrets,
+  }) => {
+    const member = otherMember('Male');
+    await logInThroughScreens(page, member, secrets);
+    await openProfileTab(page);
+    await control.post('faults', { path: 'Profile/DeactivateProfile', method: 'GET', status: 500, times: 1 });
+    await page.getByText('Delete Account').click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Continue' }).click();
+
+    await expect(page.getByRole('alert')).toHaveText(
+      'Something went wrong. Check your network and try again.',
+    );
+    await expect(page.getByTestId('my-profile')).toBeVisible();
+    await expect(tabs(page)).toBeVisible();
+    await expect(welcome(page)).toHaveCount(0);
+    await shoot(page, 'delete-account-refused');
+    const user = await chatUser(control, String(member.profileId));
+    expect(user?.connected).toBe(true);
+    await page.reload();
+    await expect(tabs(page)).toBeVisible();
   });
 
   test('"Cancel" keeps the account', async ({ page, control, secrets }) => {
