@@ -194,6 +194,7 @@ test.describe('own profile', () => {
   test('deleting the account ends the session and the login then fails', async ({
     page,
     control,
+    standin,
     secrets,
   }) => {
     const member = otherMember('Male');
@@ -221,6 +222,15 @@ test.describe('own profile', () => {
     await page.getByRole('button', { name: 'Login with Email' }).click();
     await submitLogin(page, member.email, member.password);
     await expect(page.getByText(LOGIN_FAILURE_LINE)).toBeVisible();
+
+    // the next member on this device chats on a connection of their own
+    const demo = standin.backend.demoAccount();
+    secrets.add(demo.password);
+    await submitLogin(page, demo.email, demo.password);
+    await expect(tabs(page)).toBeVisible();
+    await expect.poll(async () => (await chatUser(control, String(DEMO_PROFILE_ID)))?.connected).toBe(true);
+    await tabs(page).getByText('Chat', { exact: true }).click();
+    await expect(page.locator('.dialog-row').first()).toBeVisible();
   });
 
   test('a refused deactivation keeps the member logged in on the profile, with the failure shown', async ({
