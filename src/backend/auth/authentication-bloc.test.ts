@@ -8,7 +8,7 @@ import { MyProfileSummary, TokenResponse } from '../records';
 import { SessionStore } from '../session-store';
 import { AuthenticationBloc } from './authentication-bloc';
 import { AppStarted, LoggedIn, LoggedOut, SessionExpired, SessionStarted } from './authentication-events';
-import { type ChatSessionPort, ChatSessionPortToken } from './chat-session-port';
+import { CHAT_SIGN_IN_WAIT_MS, type ChatSessionPort, ChatSessionPortToken } from './chat-session-port';
 
 /** Records sign-ins and session ends, the latter with the storage keys left at that moment. */
 class FakeChatSession implements ChatSessionPort {
@@ -140,6 +140,19 @@ describe('AppStarted', () => {
       'AuthenticationSuccess { status: Active }',
     ]);
     expect(storage.values.get('access_token')).toBe('acc-1');
+  });
+
+  it('restores the member when the chat service does not answer, once the wait is over', async () => {
+    vi.useFakeTimers();
+    seed(RESTORABLE);
+    chat.signIn = () => new Promise<boolean>(() => {});
+    const seen: string[] = [];
+    bloc.subscribe((state) => seen.push(String(state)));
+    bloc.add(new AppStarted());
+    await vi.advanceTimersByTimeAsync(CHAT_SIGN_IN_WAIT_MS - 1);
+    expect(seen).toEqual(['AuthenticationLoading']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(seen).toEqual(['AuthenticationLoading', 'AuthenticationSuccess { status: Active }']);
   });
 
   it('ends on the welcome screen and prints why when the secure storage fails', async () => {

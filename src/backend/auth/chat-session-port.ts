@@ -17,17 +17,34 @@ export interface ChatSessionPort {
 
 export const ChatSessionPortToken = new ServiceToken<ChatSessionPort>('ChatSessionPort');
 
-/** The member's summary as the chat sign-in takes it; a rejection is printed, never passed on. */
+/** How long a login or a start waits for the chat sign-in before it goes on without chat. */
+export const CHAT_SIGN_IN_WAIT_MS = 15_000;
+
+/**
+ * The member's summary as the chat sign-in takes it. A rejection is printed, never passed on, and
+ * a chat service that does not answer holds the caller no longer than the wait: the sign-in goes
+ * on by itself and marks chat ready when it gets there.
+ */
 export async function signInToChat(port: ChatSessionPort, profile: MyProfileSummary): Promise<boolean> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const waited = new Promise<boolean>((resolve) => {
+    timer = setTimeout(() => {
+      logger.print('chat sign-in still running; going on without chat');
+      resolve(false);
+    }, CHAT_SIGN_IN_WAIT_MS);
+  });
   try {
-    return await port.signIn(
+    const signingIn = port.signIn(
       profile.profileId === undefined ? '' : String(profile.profileId),
       profile.name ?? '',
       profile.surname ?? '',
       profile.photoId,
     );
+    return await Promise.race([signingIn, waited]);
   } catch (error) {
     logger.print(`chat sign-in failed: ${describe(error)}`);
     return false;
+  } finally {
+    clearTimeout(timer);
   }
 }
