@@ -2,8 +2,8 @@
 // the chat connection before it clears the stored session. Deletion waits for the backend: the
 // welcome screen opens only once the account is gone, and a refused deactivation keeps the member
 // on the profile page, still logged in.
-import { appNavigator } from '../../app/app-navigator';
-import { WelcomeScreen } from '../../app/welcome-screen';
+import { appNavigator } from '../../platform/navigation/app-navigator';
+import { routePage } from '../../platform/navigation/routes';
 import { LoggedOut } from '../../backend/auth/authentication-events';
 import type { AuthenticationBloc } from '../../backend/auth/authentication-bloc';
 import type { MyProfileBloc } from './my-profile-bloc';
@@ -12,7 +12,7 @@ import { DeleteAccountRequested } from './my-profile-events';
 export type SessionAuthentication = Pick<AuthenticationBloc, 'add'>;
 
 export function openWelcomeScreenAlone(): void {
-  appNavigator.setRoot(() => <WelcomeScreen />, { name: 'welcome' });
+  appNavigator.setRoot(routePage('welcome'), { name: 'welcome' });
 }
 
 export function logOut(authentication: SessionAuthentication): void {

@@ -2,7 +2,7 @@
 // the member swipes to the loading row at the end.
 import { useIonToast } from '@ionic/react';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { usePageId } from '../../app/app-navigator';
+import { usePageId } from '../../platform/navigation/app-navigator';
 import type { ProfileListItem } from '../../backend/records';
 import { startChat } from '../../messaging/chat/start-chat';
 import { ChatUnavailableError } from '../../messaging/chat-sign-in/chat-availability';

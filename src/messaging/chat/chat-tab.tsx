@@ -3,7 +3,7 @@
 // chat sign-in again.
 import { IonContent } from '@ionic/react';
 import { useEffect } from 'react';
-import { initBlocWithRepository } from '../../app/init-bloc-with-repository';
+import { initBlocWithRepository } from '../../backend/init-bloc-with-repository';
 import { BlocProvider } from '../../platform/bloc';
 import { locator } from '../../platform/service-locator';
 import { AppText } from '../../ui/app-text';
