@@ -57,13 +57,13 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
         password: event.password,
       });
       if (!token) throw new TypeError('no token answer');
-      this.storeToken(token);
+      const sequence = this.storeToken(token);
 
       const profile = await this.repository.fetchMyProfileSummary();
       SessionStore.instance.myProfile = encodeJson(profile.toJson());
 
       await signInToChat(this.chatSession, profile);
-      this.authenticationBloc.add(new SessionStarted(token, profile));
+      this.authenticationBloc.add(new SessionStarted(token, profile, sequence));
       emit(new LoginSuccess(token.status ?? ''));
     } catch (error) {
       emit(new LoginFailure(failureText(error)));
@@ -71,10 +71,10 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
   }
 
   /** Memory only: secure storage gets the session when the authentication bloc starts it. */
-  private storeToken(token: TokenResponse): void {
+  private storeToken(token: TokenResponse): number {
     const store = SessionStore.instance;
     // A refresh of an earlier session still on its way must not write over this pair.
-    store.nextTokenSequence();
+    const sequence = store.nextTokenSequence();
     store.accessToken = token.accessToken ?? '';
     if (token.expiresIn === undefined) throw new TypeError('the token answer has no expiry');
     store.expires = fromNowText(token.expiresIn * 1000);
@@ -83,5 +83,6 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
     );
     store.refreshToken = token.refreshToken ?? '';
     store.status = token.status ?? '';
+    return sequence;
   }
 }

@@ -171,7 +171,9 @@ describe('session events', () => {
   it('SessionStarted writes the whole session and succeeds with the token status', async () => {
     const profile = MyProfileSummary.fromJson(JSON.parse(SUMMARY));
     const states = await expectStates(bloc, () =>
-      bloc.add(new SessionStarted(token({ status: 'Pending' }), profile)),
+      bloc.add(
+        new SessionStarted(token({ status: 'Pending' }), profile, SessionStore.instance.tokenSequence),
+      ),
     );
     expect(states).toEqual(['AuthenticationLoading', 'AuthenticationSuccess { status: Pending }']);
     expect(storage.values.get('access_token')).toBe('acc-new-123');
@@ -180,10 +182,25 @@ describe('session events', () => {
     expect(Math.abs(rExpires - (Date.now() + 24 * 3600_000))).toBeLessThan(5000);
   });
 
+  it('SessionStarted keeps the pair a refresh during the login stored, and writes the summary', async () => {
+    const profile = MyProfileSummary.fromJson(JSON.parse(SUMMARY));
+    const login = SessionStore.instance.nextTokenSequence();
+    // the refresh's LoggedIn came first and stored the newer pair
+    SessionStore.instance.nextTokenSequence();
+    seed({ access_token: 'acc-newer', refresh_token: 'ref-newer' });
+    const states = await expectStates(bloc, () => bloc.add(new SessionStarted(token(), profile, login)));
+    expect(states).toEqual(['AuthenticationLoading', 'AuthenticationSuccess { status: Active }']);
+    expect(storage.values.get('refresh_token')).toBe('ref-newer');
+    expect(storage.values.get('access_token')).toBe('acc-newer');
+    expect(storage.values.get('myProfile')).toBe(SUMMARY);
+  });
+
   it('SessionStarted with a refresh lifetime that is not a number clears and fails', async () => {
     const profile = MyProfileSummary.fromJson(JSON.parse(SUMMARY));
     const states = await expectStates(bloc, () =>
-      bloc.add(new SessionStarted(token({ r_expires_in: 'soon' }), profile)),
+      bloc.add(
+        new SessionStarted(token({ r_expires_in: 'soon' }), profile, SessionStore.instance.tokenSequence),
+      ),
     );
     expect(states).toEqual(['AuthenticationLoading', 'AuthenticationFailed']);
     expect([...storage.values.keys()]).toEqual([]);

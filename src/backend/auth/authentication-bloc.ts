@@ -110,7 +110,13 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
   private async onSessionStarted(event: SessionStarted, emit: Emit<AuthenticationState>): Promise<void> {
     try {
       emit(new AuthenticationLoading());
-      await this.persistSession(event.token, event.profile);
+      if (event.sequence === this.store.tokenSequence) {
+        await this.persistSession(event.token, event.profile);
+      } else {
+        // A refresh during the login already replaced the login's pair, and its LoggedIn stores
+        // the newer one: writing the spent pair here would lose the session at the next start.
+        await this.store.storage.write(SessionKeys.myProfile, encodeJson(event.profile.toJson()));
+      }
       emit(new AuthenticationSuccess(event.token.status ?? ''));
     } catch {
       await this.failAndClear(emit);

@@ -5,15 +5,17 @@ export abstract class AuthenticationEvent extends Equatable {}
 
 export class AppStarted extends AuthenticationEvent {}
 
+/** A login's session; `sequence` is the session store's token sequence of the login's pair. */
 export class SessionStarted extends AuthenticationEvent {
   constructor(
     readonly token: TokenResponse,
     readonly profile: MyProfileSummary,
+    readonly sequence: number,
   ) {
     super();
   }
   protected override get props() {
-    return [this.token, this.profile];
+    return [this.token, this.profile, this.sequence];
   }
 }
 
