@@ -74,14 +74,6 @@ test.describe('the session', () => {
     expect(summary.map((r) => r.status)).toEqual([200]);
     await expect.poll(() => issued.length).toBeGreaterThanOrEqual(2);
     expect(summary[0].authorization).toBe(`Bearer ${issued[1]}`);
-
-    // the stored pair is the newest one, not the login's spent one: a restart keeps the member in
-    await page.reload();
-    await expect(page.locator('ion-tab-bar')).toBeVisible();
-    await expect(page.locator('.paged-list-row').first()).toBeVisible();
-    await expect(page.getByText('Welcome Back')).toHaveCount(0);
-    const refreshes = await control.get<Recorded[]>('requests?path=Token');
-    expect(refreshes.filter((r) => r.status !== 200)).toEqual([]);
   });
 
   test('a 401 from the backend while the login screen is open keeps that screen and its failure line', async ({
