@@ -11,7 +11,7 @@ import { DeleteAccountRequested } from './my-profile-events';
 
 export type SessionAuthentication = Pick<AuthenticationBloc, 'add'>;
 
-export function openWelcomeScreenAlone(): void {
+function openWelcomeScreenAlone(): void {
   appNavigator.setRoot(routePage('welcome'), { name: 'welcome' });
 }
 
@@ -20,7 +20,14 @@ export function logOut(authentication: SessionAuthentication): void {
   openWelcomeScreenAlone();
 }
 
-/** The bloc deactivates, removes the chat user and ends the session; the page follows its states. */
-export function deleteAccount(bloc: Pick<MyProfileBloc, 'add'>): void {
+/**
+ * The bloc deactivates, removes the chat user and ends the session; the welcome screen follows once
+ * it has, even when the member left the profile tab meanwhile (the tab's bloc is closed then, but
+ * its road runs to the end).
+ */
+export function deleteAccount(bloc: Pick<MyProfileBloc, 'add' | 'idle' | 'accountDeleted'>): void {
   bloc.add(new DeleteAccountRequested());
+  void bloc.idle().then(() => {
+    if (bloc.accountDeleted) openWelcomeScreenAlone();
+  });
 }

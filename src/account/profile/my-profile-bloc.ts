@@ -35,6 +35,12 @@ export class MyProfileBloc extends Bloc<MyProfileEvent, MyProfileState> {
   repository!: ApiRepository;
   /** The summary last shown, kept for the profile page to show again after a failed deletion. */
   private profile?: MyProfileSummary;
+  private deleted = false;
+
+  /** The backend confirmed the deactivation; true also once the page that asked has gone. */
+  get accountDeleted(): boolean {
+    return this.deleted;
+  }
 
   constructor() {
     super(new MyProfileInitial());
@@ -89,6 +95,7 @@ export class MyProfileBloc extends Bloc<MyProfileEvent, MyProfileState> {
       // The account is gone at the backend: its session ends whatever the chat service kept.
       logger.print(`chat user not removed: ${describe(error)}`);
     }
+    this.deleted = true;
     // Closes the chat connection, then clears the stored session.
     AuthenticationBloc.instance.add(new LoggedOut());
     emit(new AccountDeleted());

@@ -191,6 +191,23 @@ describe('account deletion', () => {
     expect(appNavigator.pages.map((p) => p.name)).toEqual(['welcome']);
   });
 
+  it('opens the welcome screen after a confirmed deletion also when the member left the tab', async () => {
+    let confirm!: () => void;
+    bloc.repository.deactivateProfile = () => new Promise((resolve) => (confirm = () => resolve(true)));
+    const sessionEvents = watchSessionEvents();
+    await renderScreen();
+    fireEvent.click(screen.getByText('Delete Account'));
+    await answerAlert('delete-account-dialog', 'Continue');
+    cleanup();
+    await bloc.close();
+
+    confirm();
+    await bloc.idle();
+    await Promise.resolve();
+    expect(sessionEvents).toEqual(['LoggedOut']);
+    expect(appNavigator.pages.map((p) => p.name)).toEqual(['welcome']);
+  });
+
   it('a refused deactivation keeps the member on the profile, logged in, with the failure', async () => {
     bloc.repository.deactivateProfile = () => Promise.reject(FailureTexts.tryAgain);
     const sessionEvents = watchSessionEvents();

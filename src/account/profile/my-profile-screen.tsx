@@ -1,7 +1,6 @@
 // The "Profile" tab: the member's photo and summary on a red header, the menu (photos, account
 // deletion) and the log-out button.
 import { IonContent, IonItem, IonLabel, IonList } from '@ionic/react';
-import { useEffect } from 'react';
 import { defaultPhotoFor } from '../../assets';
 import { AuthenticationBloc } from '../../backend/auth/authentication-bloc';
 import { photoUrlBase } from '../../backend/config';
@@ -18,10 +17,9 @@ import { useScreenScaler, type ScreenValues } from '../../ui/screen-scaler';
 import { ProfileLoadingSkeleton } from '../../ui/skeletons';
 import { truncateWithEllipsis } from '../../ui/text';
 import { showConfirmDialog } from './confirm-dialog';
-import { deleteAccount, logOut, openWelcomeScreenAlone } from './end-session';
+import { deleteAccount, logOut } from './end-session';
 import { MyProfileBloc } from './my-profile-bloc';
 import {
-  AccountDeleted,
   AccountDeletionFailed,
   MyProfileLoaded,
   MyProfileLoadFailure,
@@ -66,10 +64,6 @@ export function MyProfileScreen({ onOpenMyPhotos }: MyProfileScreenProps) {
       cssClass: 'delete-account-dialog',
       onConfirm: () => deleteAccount(bloc),
     });
-
-  useEffect(() => {
-    if (state instanceof AccountDeleted) openWelcomeScreenAlone();
-  }, [state]);
 
   return (
     <IonContent className="my-profile-screen" scrollY={false}>
