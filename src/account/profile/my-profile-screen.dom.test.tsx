@@ -174,39 +174,32 @@ describe('account deletion', () => {
     expect(appNavigator.pages.map((p) => p.name)).toEqual(['home']);
   });
 
-  it('"Continue" deletes first; the welcome screen opens only once the account is gone', async () => {
-    let confirm!: () => void;
-    bloc.repository.deactivateProfile = () => new Promise((resolve) => (confirm = () => resolve(true)));
-    const sessionEvents = watchSessionEvents();
-    await renderScreen();
-    fireEvent.click(screen.getByText('Delete Account'));
-    await answerAlert('delete-account-dialog', 'Continue');
-    expect(auth.seen).toEqual([]);
-    expect(sessionEvents).toEqual([]);
-    expect(appNavigator.pages.map((p) => p.name)).toEqual(['home']);
+  it.each([
+    ['stays on the profile tab', false],
+    ['leaves the profile tab', true],
+  ])(
+    '"Continue" deletes first; the welcome screen opens once the account is gone, when the member %s',
+    async (_case, leaves) => {
+      let confirm!: () => void;
+      bloc.repository.deactivateProfile = () => new Promise((resolve) => (confirm = () => resolve(true)));
+      const sessionEvents = watchSessionEvents();
+      await renderScreen();
+      fireEvent.click(screen.getByText('Delete Account'));
+      await answerAlert('delete-account-dialog', 'Continue');
+      expect(auth.seen).toEqual([]);
+      expect(sessionEvents).toEqual([]);
+      expect(appNavigator.pages.map((p) => p.name)).toEqual(['home']);
+      if (leaves) {
+        cleanup();
+        await bloc.close();
+      }
 
-    await act(async () => confirm());
-    await act(() => bloc.idle());
-    expect(sessionEvents).toEqual(['LoggedOut']);
-    expect(appNavigator.pages.map((p) => p.name)).toEqual(['welcome']);
-  });
-
-  it('opens the welcome screen after a confirmed deletion also when the member left the tab', async () => {
-    let confirm!: () => void;
-    bloc.repository.deactivateProfile = () => new Promise((resolve) => (confirm = () => resolve(true)));
-    const sessionEvents = watchSessionEvents();
-    await renderScreen();
-    fireEvent.click(screen.getByText('Delete Account'));
-    await answerAlert('delete-account-dialog', 'Continue');
-    cleanup();
-    await bloc.close();
-
-    confirm();
-    await bloc.idle();
-    await Promise.resolve();
-    expect(sessionEvents).toEqual(['LoggedOut']);
-    expect(appNavigator.pages.map((p) => p.name)).toEqual(['welcome']);
-  });
+      await act(async () => confirm());
+      await act(() => bloc.idle());
+      expect(sessionEvents).toEqual(['LoggedOut']);
+      expect(appNavigator.pages.map((p) => p.name)).toEqual(['welcome']);
+    },
+  );
 
   it('a refused deactivation keeps the member on the profile, logged in, with the failure', async () => {
     bloc.repository.deactivateProfile = () => Promise.reject(FailureTexts.tryAgain);
