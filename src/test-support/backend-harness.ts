@@ -37,6 +37,7 @@ export class FakeChatSignInManager extends ChatSignInManager {
   override async signIn(): Promise<boolean> {
     return true;
   }
+  override end(): void {}
 }
 
 export interface Session {
