@@ -121,7 +121,7 @@ function ProfileLayout({ profile, failure, onOpenMyPhotos, onDeleteAccount, onLo
   const block = scaler.safeBlockHorizontal;
   return (
     <div className="my-profile-layout" data-testid="my-profile">
-      <header className="my-profile-header" style={{ paddingLeft: 1.5 * block }}>
+      <div className="my-profile-header" style={{ paddingLeft: 1.5 * block }}>
         <MyPhoto profile={profile} scaler={scaler} />
         <div className="my-profile-lines" style={{ padding: 2 * block }}>
           <AppText text={nameLine(profile)} useColor color={white} fontWeight="bold" fontSize={5 * block} />
@@ -129,7 +129,7 @@ function ProfileLayout({ profile, failure, onOpenMyPhotos, onDeleteAccount, onLo
           <AppText text={profile.gender ?? ''} useColor color={white} />
           <AppText text={membershipLine(profile)} useColor color={white} />
         </div>
-      </header>
+      </div>
       <div className="my-profile-menu">
         {failure && (
           <div className="my-profile-failure" role="alert" style={{ padding: `0 ${2 * block}px` }}>
@@ -158,7 +158,7 @@ function MyPhoto({ profile, scaler }: { profile: MyProfileSummary; scaler: Scree
       data-testid="my-profile-photo"
     >
       {hasPhoto(profile.photoId) ? (
-        <NetworkImage src={myPhotoUrl(profile.photoId, block)} fit="fill" alt="" />
+        <NetworkImage src={myPhotoUrl(profile.photoId, block)} fit="cover" alt={nameLine(profile)} />
       ) : (
         <img className="my-profile-default-photo" src={defaultPhotoFor(profile.gender)} alt="" />
       )}
