@@ -1,6 +1,5 @@
 // One match list: member cards one per page of a vertical carousel, the next page asked for when
 // the member swipes to the loading row at the end.
-import { useIonToast } from '@ionic/react';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { usePageId } from '../../platform/navigation/app-navigator';
 import type { ProfileListItem } from '../../backend/records';
@@ -69,7 +68,6 @@ export function MatchListPage() {
   const [callManager] = useState(() => new CallManager());
   const [busy, setBusy] = useState(false);
   const chatHost = useMemo(() => ({ setBusy }), []);
-  const [presentToast] = useIonToast();
 
   // an incoming call opens over the match list page that started last
   useEffect(() => {
@@ -98,7 +96,7 @@ export function MatchListPage() {
         return startChat(chatHost, item).catch((error: unknown) => {
           logger.print(`chat not started: ${describe(error)}`);
           if (error instanceof ChatUnavailableError) {
-            void presentToast({ message: error.message, duration: 3000, position: 'bottom' });
+            void showToast(error.message);
           }
         });
     }
