@@ -209,7 +209,8 @@ test('a list grows page by page at its loading row and ends when the backend has
   // the last member of page 1 does not ask for more; the loading row after it does
   await swipeToRow(page, 9);
   expect(await pagesAsked(control, 'Profile/RecentVisitors')).toEqual([1]);
-  await swipe(page, list(page), 'up');
+  // on a busy machine a drag may not take: swipe until the carousel is on the loading row
+  await swipeToRow(page, 10);
   await expect.poll(() => rowCount(page)).toBe(visitors.length + 1);
   await expect(rows(page)).toHaveCount(3);
   await expect(currentCard(page)).toHaveAttribute('data-profile-id', String(visitors[10].ProfileId));
@@ -217,8 +218,13 @@ test('a list grows page by page at its loading row and ends when the backend has
 
   // 15 loaded ask for page 3, which is empty: the loading row goes for good
   await swipeToRow(page, visitors.length - 1);
-  await swipe(page, list(page), 'up');
-  await expect.poll(() => pagesAsked(control, 'Profile/RecentVisitors')).toEqual([1, 2, 3]);
+  await expect
+    .poll(async () => {
+      // the loading row may go before a repeated drag: drag only while it is ahead
+      if ((await activeIndex(list(page))) < visitors.length) await dragUp(page);
+      return pagesAsked(control, 'Profile/RecentVisitors');
+    })
+    .toEqual([1, 2, 3]);
   await expect.poll(() => rowCount(page)).toBe(visitors.length);
   await expect(page.getByTestId('loading-row')).toHaveCount(0);
   await expect(currentCard(page)).toHaveAttribute(
@@ -402,9 +408,17 @@ test('two answers on one card while the next page is slow answer that member onc
   await control.post('faults', { path: 'Message/PendingRequests', delayMs: 3000, times: 1 });
   await swipeToRow(page, 8);
   const card = cardOf(page, pending[8]);
-  await answerButton(card, 'ACCEPT').click();
-  await answerButton(card, 'REJECT').click();
-  await expect(card).toHaveCount(0, { timeout: 8000 });
+  // both in one go, as a quick double tap lands them before the card has gone
+  await card.evaluate((el) => {
+    for (const label of ['ACCEPT', 'REJECT']) {
+      [...el.querySelectorAll<HTMLElement>('ion-button')]
+        .find((b) => b.textContent?.includes(label))!
+        .click();
+    }
+  });
+  // the card goes at once, while the next page is still on its way
+  await expect(card).toHaveCount(0, { timeout: 2000 });
+  expect((await recorded(control, 'Message/PendingRequests')).map((r) => r.status)).toEqual([200, null]);
   await expect
     .poll(async () => (await recorded(control, 'Message/AcceptRequest')).map((r) => [r.query.id, r.status]))
     .toEqual([[String(pending[8]), 200]]);
