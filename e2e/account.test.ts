@@ -364,6 +364,7 @@ test.describe('my photos', () => {
       expect(await gridIds(page)).toEqual(before);
       if (status === 500) await shoot(page, 'my-photos-upload-failed');
       await page.locator('ion-toast').evaluate((t) => (t as HTMLIonToastElement).dismiss());
+      await expect(page.locator('ion-toast')).toHaveCount(0);
     }
     expect(await backendPhotos(standin, demo)).toEqual(before);
   });
