@@ -278,6 +278,7 @@ export class LocalChatClient implements ChatClient {
   disconnect(): void {
     const connection = this.connection;
     this.connection = null;
+    this.connectedUserId = null;
     this.callClient.closeAll();
     connection?.close();
     this.messages.clear();
