@@ -372,4 +372,38 @@ test.describe('my photos', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByTestId('my-profile')).toBeVisible();
   });
+
+  test('an upload the backend refuses (500, 415) keeps the grid and says so', async ({
+    page,
+    standin,
+    control,
+    secrets,
+  }) => {
+    const demo = standin.backend.demoAccount();
+    await logInThroughScreens(page, demo, secrets);
+    await openProfileTab(page);
+    await page.getByText('My Photos').click();
+    const before = await backendPhotos(standin, demo);
+    await expect.poll(() => gridIds(page)).toEqual(before);
+    const jpeg = await page.screenshot({ type: 'jpeg', quality: 80 });
+
+    for (const status of [500, 415]) {
+      await control.post('faults', { path: 'Profile/UploadPhoto', method: 'POST', status, times: 1 });
+      await page.getByTestId('add-photo-cell').first().click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Gallery' }).click();
+      await (await chooser).setFiles({ name: 'picked.jpg', mimeType: 'image/jpeg', buffer: jpeg });
+      await page.getByRole('button', { name: 'Done' }).click();
+      await expect(page.locator('ion-toast')).toHaveJSProperty(
+        'message',
+        'Photo upload failed. Please try again.',
+      );
+      await expect(page.getByTestId('loading-overlay-barrier')).toHaveCount(0);
+      expect(await gridIds(page)).toEqual(before);
+      if (status === 500) await shoot(page, 'my-photos-upload-failed');
+      await page.locator('ion-toast').evaluate((t) => (t as HTMLIonToastElement).dismiss());
+      await expect(page.locator('ion-toast')).toHaveCount(0);
+    }
+    expect(await backendPhotos(standin, demo)).toEqual(before);
+  });
 });
