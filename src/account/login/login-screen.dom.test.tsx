@@ -5,7 +5,7 @@ import { ApiConnectionException } from '../../backend/api-exceptions';
 import type { ApiRepository } from '../../backend/api-repository';
 import type { TokenResponse } from '../../backend/records';
 import { SessionStore } from '../../backend/session-store';
-import { ChatSignInManager } from '../../messaging/chat-sign-in/chat-sign-in-manager';
+import { registerChatSignIn } from '../../messaging/chat-sign-in/chat-sign-in-manager';
 import { BlocProvider } from '../../platform/bloc';
 import { MemorySecureStorage } from '../../platform/secure-storage';
 import { locator } from '../../platform/service-locator';
@@ -37,7 +37,7 @@ let repository: PendingTokens;
 beforeEach(() => {
   SessionStore.reset(new MemorySecureStorage());
   locator.reset();
-  locator.registerInstance(ChatSignInManager, new ChatSignInManager());
+  registerChatSignIn();
   resetNavigator();
   repository = new PendingTokens();
 });

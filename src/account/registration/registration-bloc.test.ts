@@ -12,7 +12,7 @@ import { MyProfileSummary, TokenResponse } from '../../backend/records';
 import { SessionStore } from '../../backend/session-store';
 import { ChatClientToken } from '../../messaging/chat-client';
 import { FakeChatClient } from '../../messaging/chat-client/testing/fake-chat-client';
-import { ChatSignInManager } from '../../messaging/chat-sign-in/chat-sign-in-manager';
+import { ChatSignInManager, registerChatSignIn } from '../../messaging/chat-sign-in/chat-sign-in-manager';
 import { logger } from '../../platform/logger';
 import { MemorySecureStorage } from '../../platform/secure-storage';
 import { locator } from '../../platform/service-locator';
@@ -94,7 +94,7 @@ beforeEach(() => {
   locator.reset();
   chat = new FakeChatClient();
   locator.registerInstance(ChatClientToken, chat);
-  locator.registerInstance(ChatSignInManager, new ChatSignInManager());
+  registerChatSignIn();
   AuthenticationBloc.reset();
   AutoLogin.instance.forget();
   repository = new FakeRepository();

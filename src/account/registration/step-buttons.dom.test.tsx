@@ -7,7 +7,7 @@ import { ApiRepository } from '../../backend/api-repository';
 import { appNavigator } from '../../platform/navigation/app-navigator';
 import { AuthenticationBloc } from '../../backend/auth/authentication-bloc';
 import { KeyValueItem, LookupItem } from '../../backend/records';
-import { ChatSignInManager } from '../../messaging/chat-sign-in/chat-sign-in-manager';
+import { registerChatSignIn } from '../../messaging/chat-sign-in/chat-sign-in-manager';
 import { logger } from '../../platform/logger';
 import { FakePhotoPicker, PhotoPickerToken } from '../../platform/photo-picker';
 import { locator } from '../../platform/service-locator';
@@ -43,7 +43,7 @@ let bloc: ScriptedRegistrationBloc;
 
 beforeEach(() => {
   locator.registerInstance(ApiRepository, new ApiRepository());
-  locator.registerInstance(ChatSignInManager, new ChatSignInManager());
+  registerChatSignIn();
   logger.setSink(() => undefined);
   bloc = new ScriptedRegistrationBloc();
 });
