@@ -68,6 +68,8 @@ async function confirm(page: Page) {
   const alert = page.locator('ion-alert:visible');
   await expect(alert).toContainText('Validate');
   await alert.getByRole('button', { name: 'Continue' }).click();
+  // the next confirm must not find this alert on its way out
+  await expect(alert).toHaveCount(0);
 }
 
 const bodiesOf = async (control: { get<T>(p: string): Promise<T> }, path: string) =>
