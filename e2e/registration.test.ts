@@ -237,6 +237,39 @@ test('a registered e-mail is refused and leads to the login', async ({ page, con
   await expect(title(page, 'Register Profile')).toHaveCount(0);
 });
 
+test('a value the backend refuses (400) shows its message on the filled form, which can be sent again', async ({
+  page,
+  control,
+  secrets,
+}) => {
+  secrets.add(NEW_PASSWORD);
+  await openRegistration(page);
+  const birthDate = await fillAccount(page, 'neha.kamat@example.com');
+  // ten digits pass the form; the backend takes only numbers that can be a mobile's
+  await input(page, 'mobile').fill('0123456789');
+  await confirm(page);
+
+  await expect(page.getByText('Mobile number is invalid.', { exact: true })).toBeVisible();
+  await expect(page.getByText('User already Exist!!!')).toHaveCount(0);
+  await expect(page.getByText('Welcome Back')).toHaveCount(0);
+  await expect(title(page, 'Register Profile')).toBeVisible();
+  await expect(input(page, 'email')).toHaveValue('neha.kamat@example.com');
+  await expect(input(page, 'profileFor')).toHaveValue('Daughter');
+  await expect(input(page, 'dateOfBirth')).toHaveValue(birthDate);
+  await expect(page.getByRole('radio', { name: 'Female', exact: true })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  expect(await control.get<Recorded[]>('requests?path=Token')).toEqual([]);
+
+  await input(page, 'mobile').fill('9876543210');
+  await confirm(page);
+  await expect(title(page, 'Basic Details')).toBeVisible();
+  expect((await control.get<Recorded[]>('requests?path=LoginDetails/Register')).map((r) => r.status)).toEqual(
+    [400, 200],
+  );
+});
+
 test('the form checks show on submit and follow every later change', async ({ page, control }) => {
   await openRegistration(page);
   await expect(fieldMessage(page, 'email')).toBeHidden();
