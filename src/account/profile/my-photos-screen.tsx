@@ -203,7 +203,7 @@ function PhotoCell({
     <CellFrame>
       <div className="my-photos-photo" data-testid="photo-cell" data-photo-id={photoId}>
         <button type="button" className="my-photos-open" aria-label="Show photo" onClick={onShow}>
-          <NetworkImage src={screenPhotoUrl(photoId, scaler)} fit="fill" {...photoStates(scaler.textSize)} />
+          <NetworkImage src={screenPhotoUrl(photoId, scaler)} fit="cover" {...photoStates(scaler.textSize)} />
         </button>
         <RemoveButton label="Remove photo" onPress={onRemove} />
       </div>
@@ -218,7 +218,12 @@ function PhotoDialog({ photoId, onClose }: { photoId: number | undefined; onClos
   if (photoId !== undefined && photoId !== lastId) setLastId(photoId);
   const shown = photoId ?? lastId;
   return (
-    <IonModal className="my-photo-dialog" isOpen={photoId !== undefined} onDidDismiss={onClose}>
+    <IonModal
+      className="my-photo-dialog"
+      aria-label="Photo"
+      isOpen={photoId !== undefined}
+      onDidDismiss={onClose}
+    >
       {shown !== undefined && (
         <div className="my-photo-dialog-body" data-testid="photo-dialog" data-photo-id={shown}>
           <NetworkImage src={screenPhotoUrl(shown, scaler)} fit="fill" {...photoStates(scaler.textSize)} />
