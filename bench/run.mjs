@@ -99,41 +99,56 @@ async function serveLongList(page, total) {
 
 const activeIndex = (page) => page.locator('.paged-list-view').evaluate((el) => el.swiper.activeIndex);
 
-/**
- * One finger-like drag upwards; gives the time until the next row is current, settled and built,
- * 'ended' when the list has ended, or 'timed out' when the row did not come within the step's time.
- */
-async function swipeUp(page, box) {
+const DRAG_TRIES = 3;
+/** A drag after which the list has stood still this long did not take (a busy machine drops some). */
+const STOOD_STILL_MS = 3000;
+
+/** One finger-like drag upwards. */
+async function drag(page, box) {
   const x = box.x + box.width / 2;
   const y = box.y + box.height * 0.7;
-  const before = await activeIndex(page);
-  const started = performance.now();
   await page.mouse.move(x, y);
   await page.mouse.down();
   await page.mouse.move(x, y - box.height * 0.2, { steps: 3 });
   await page.mouse.move(x, y - box.height * 0.4, { steps: 3 });
   await page.mouse.up();
-  const outcome = await page
-    .waitForFunction(
-      (expected) => {
-        const el = document.querySelector('.paged-list-view');
-        const { activeIndex: now, animating, virtual } = el.swiper;
-        if (animating) return false;
-        const row = el.querySelector(`.paged-list-row[data-row="${expected}"]`);
-        if (now === expected && row?.firstElementChild) return 'moved';
-        const ended = now === virtual.slides.length - 1 && !el.querySelector('[data-testid="loading-row"]');
-        return now === expected - 1 && ended ? 'ended' : false;
-      },
-      before + 1,
-      { polling: 'raf', timeout: STEP_TIMEOUT_MS },
-    )
-    .catch((error) => {
-      if (error.name === 'TimeoutError') return 'timed out';
-      throw error;
-    });
-  if (outcome === 'timed out') return outcome;
-  const elapsed = performance.now() - started;
-  return (await outcome.jsonValue()) === 'moved' ? elapsed : 'ended';
+}
+
+/**
+ * Drags upwards (again, when a drag did not take); gives the time from the first drag until the
+ * next row is current, settled and built, 'ended' when the list has ended, or 'timed out' when the
+ * row did not come within the step's time.
+ */
+async function swipeUp(page, box) {
+  const before = await activeIndex(page);
+  const started = performance.now();
+  for (let attempt = 1; attempt <= DRAG_TRIES; attempt++) {
+    await drag(page, box);
+    const outcome = await page
+      .waitForFunction(
+        ({ expected, draggedAt, stoodStillMs }) => {
+          const el = document.querySelector('.paged-list-view');
+          const { activeIndex: now, animating, virtual } = el.swiper;
+          if (animating) return false;
+          const row = el.querySelector(`.paged-list-row[data-row="${expected}"]`);
+          if (now === expected && row?.firstElementChild) return 'moved';
+          if (now !== expected - 1) return false;
+          const ended = now === virtual.slides.length - 1 && !el.querySelector('[data-testid="loading-row"]');
+          if (ended) return 'ended';
+          return Date.now() - draggedAt > stoodStillMs ? 'stood still' : false;
+        },
+        { expected: before + 1, draggedAt: Date.now(), stoodStillMs: STOOD_STILL_MS },
+        { polling: 'raf', timeout: STEP_TIMEOUT_MS },
+      )
+      .then((handle) => handle.jsonValue())
+      .catch((error) => {
+        if (error.name === 'TimeoutError') return 'timed out';
+        throw error;
+      });
+    if (outcome === 'moved') return { ms: performance.now() - started, drags: attempt };
+    if (outcome !== 'stood still') return outcome;
+  }
+  return 'timed out';
 }
 
 async function heapMb(cdp) {
@@ -174,22 +189,25 @@ async function run(browser, standin, { label, longList, marks }) {
   const last = marks[marks.length - 1];
   let swiped = 0;
   let stopped = '';
+  let redrags = 0;
   while (swiped < last) {
-    const time = await swipeUp(page, box);
-    if (time === 'ended') break;
-    if (time === 'timed out') {
-      stopped = ` (swipe ${swiped + 1} timed out after ${STEP_TIMEOUT_MS / 1000} s)`;
+    const swipe = await swipeUp(page, box);
+    if (swipe === 'ended') break;
+    if (swipe === 'timed out') {
+      stopped = ` (swipe ${swiped + 1} did not move the list: timed out or ${DRAG_TRIES} drags in vain)`;
       break;
     }
-    times.push(time);
+    times.push(swipe.ms);
+    redrags += swipe.drags - 1;
     swiped += 1;
     if (marks.includes(swiped))
-      results.push({ label, swiped, ...(await snapshot(page, cdp, times, scriptStart)) });
+      results.push({ label, swiped, redrags, ...(await snapshot(page, cdp, times, scriptStart)) });
   }
   if (!marks.includes(swiped) && times.length > 0) {
     results.push({
       label: `${label}${stopped || ' (the list ended)'}`,
       swiped,
+      redrags,
       ...(await snapshot(page, cdp, times, scriptStart)),
     });
   }
@@ -207,6 +225,7 @@ function print(results) {
     'ms/swipe mean',
     'ms/swipe p95',
     'script ms/swipe',
+    'drags again',
   ];
   const table = results.map((r) => [
     r.label,
@@ -217,6 +236,7 @@ function print(results) {
     r.mean.toFixed(0),
     r.p95.toFixed(0),
     r.script.toFixed(1),
+    String(r.redrags),
   ]);
   const widths = header.map((h, i) => Math.max(h.length, ...table.map((row) => row[i].length)));
   const line = (cells) =>
@@ -228,7 +248,8 @@ function print(results) {
       " carousel's slide elements (those around the current row).\nms/swipe: from the" +
       ' start of the drag until the next row is current, settled and built (the drag itself' +
       " included; the carousel's slide animation takes 300 ms of it); script ms/swipe: the page's" +
-      ' JavaScript time per swipe (CDP ScriptDuration).',
+      ' JavaScript time per swipe (CDP ScriptDuration); drags again: drags that did not move the list' +
+      ` (it stood still for ${STOOD_STILL_MS / 1000} s) and were made once more, their time counted.`,
   );
 }
 
