@@ -35,9 +35,11 @@ function watchForFirstText({ text, selector }) {
     return null;
   };
   window.__firstText = new Promise((resolve) => {
-    // found in a frame, shown once that frame is painted
-    const tick = () =>
-      find() ? requestAnimationFrame(() => resolve(performance.now())) : requestAnimationFrame(tick);
+    // Found in a frame's callbacks, it is painted at the end of that frame; a message posted now is
+    // handled right after that paint, before any task the page queues for later.
+    const painted = new MessageChannel();
+    painted.port1.onmessage = () => resolve(performance.now());
+    const tick = () => (find() ? painted.port2.postMessage(null) : requestAnimationFrame(tick));
     requestAnimationFrame(tick);
   });
 }
