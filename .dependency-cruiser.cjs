@@ -1,10 +1,5 @@
 // Which folder of src may use which (README, "Layout"). `npm run lint` fails on any import that
 // breaks these rules. Tests follow the same rules as the code beside them.
-//
-// .dependency-cruiser-known-violations.json lists the one import still waiting for its mend: the
-// authentication bloc's use of the chat sign-in (backend -> messaging, and the circle it closes),
-// which goes once the session reaches the chat service through a port. Delete those entries then;
-// nothing new may be added to that file.
 const FEATURES = '(account|matchmaking|messaging)';
 const TESTS = '(\\.test\\.tsx?$|/testing/)';
 

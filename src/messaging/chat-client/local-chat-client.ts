@@ -278,6 +278,8 @@ export class LocalChatClient implements ChatClient {
   disconnect(): void {
     const connection = this.connection;
     this.connection = null;
+    // A closed connection belongs to nobody: the next member must not be taken for this one.
+    this.connectedUserId = null;
     this.callClient.closeAll();
     connection?.close();
     this.messages.clear();
