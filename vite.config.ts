@@ -10,8 +10,14 @@ export default defineConfig({
     // above this, some screen has slipped back into it (or into another chunk).
     chunkSizeWarningLimit: 1650,
     rolldownOptions: {
-      // events and states print their class names
-      output: { keepNames: true },
+      // Events and states print their class names, so classes keep theirs; functions need not,
+      // and keeping every function's name (React's and Ionic's too) makes the first script larger.
+      output: {
+        minify: {
+          compress: { keepNames: { function: false, class: true } },
+          mangle: { keepNames: { function: false, class: true } },
+        },
+      },
     },
   },
 });

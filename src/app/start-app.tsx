@@ -1,5 +1,5 @@
 // The program entry: bloc observer, services, status bar, the providers around the root view, and
-// the local notifications (which finish on their own).
+// the local notifications (which start after the first frame and finish on their own).
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { ApiRepository } from '../backend/api-repository';
@@ -82,7 +82,13 @@ export function startApp(container: HTMLElement): void {
   // the hardware back button is the browser's back on the web, so Ionic listens there too
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
   createRoot(container).render(<AppRoot />);
-  initLocalNotifications().catch((error: unknown) =>
-    logger.print(`local notifications not initialised: ${describe(error)}`),
+  // The notifications plugin fetches and runs a chunk of its own, which the first screen does not
+  // need: it starts once the first frame is out.
+  requestAnimationFrame(() =>
+    setTimeout(() =>
+      initLocalNotifications().catch((error: unknown) =>
+        logger.print(`local notifications not initialised: ${describe(error)}`),
+      ),
+    ),
   );
 }
