@@ -45,19 +45,11 @@ export async function initLocalNotifications(): Promise<void> {
 }
 
 /** The root of the view tree: the one authentication bloc and the repository above the app. */
-export function AppRoot() {
+export function AppRoot({ auth }: { auth: AuthenticationBloc }) {
   return (
     <MultiProvider
       providers={[
-        <BlocProvider
-          key="auth"
-          type={AuthenticationBloc}
-          create={() => {
-            const bloc = AuthenticationBloc.instance;
-            bloc.add(new AppStarted());
-            return bloc;
-          }}
-        />,
+        <BlocProvider key="auth" type={AuthenticationBloc} create={() => auth} />,
         <RepositoryProvider
           key="repository"
           type={ApiRepository}
@@ -81,7 +73,11 @@ export function startApp(container: HTMLElement): void {
     .catch((error: unknown) => logger.print(`status bar not coloured: ${describe(error)}`));
   // the hardware back button is the browser's back on the web, so Ionic listens there too
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
-  createRoot(container).render(<AppRoot />);
+  // The stored session is read while the root view mounts, not once the navigator has shown its
+  // root: a visitor's first screen is then the welcome itself, without the placeholder before it.
+  const auth = AuthenticationBloc.instance;
+  auth.add(new AppStarted());
+  createRoot(container).render(<AppRoot auth={auth} />);
   // The notifications plugin fetches and runs a chunk of its own, which the first screen does not
   // need: it starts once the first frame is out.
   requestAnimationFrame(() =>
