@@ -185,6 +185,24 @@ export class ConversationBook extends UserBook {
   }
 
   /**
+   * Marks the dialog's messages read (and so delivered) for `userId`: all of them when `ids` is
+   * absent, as the service does for an update without message ids. Returns how many changed.
+   */
+  markDialogRead(userId: number, dialogId: string, ids?: string[]): number {
+    this.occupiedDialog(dialogId, userId);
+    let changed = 0;
+    for (const message of this.messages.get(dialogId) ?? []) {
+      if (ids && !ids.includes(message._id)) continue;
+      if (!isUnreadFor(message, userId)) continue;
+      message.read_ids.push(userId);
+      if (!message.delivered_ids.includes(userId)) message.delivered_ids.push(userId);
+      message.updated_at = iso(this.now());
+      changed += 1;
+    }
+    return changed;
+  }
+
+  /**
    * A delivered or read mark from `byUserId` for a message of `senderId`. Both must be the dialog's
    * occupants; a message the history holds must be the sender's, in that dialog, and is marked.
    */

@@ -108,6 +108,7 @@ function scriptedSdk() {
             },
           ],
         })),
+        update: vi.fn(async () => ''),
         unreadCount: vi.fn(async () => ({ total: 3, dlg1: 3 })),
       },
     },
@@ -530,6 +531,8 @@ describe('live connection', () => {
       'delivered-message',
       'read-message',
       'typing-message',
+      'disconnected',
+      'reconnected',
     ]);
 
     s.fireChat('message', PEER, {
@@ -571,6 +574,32 @@ describe('live connection', () => {
     expect(delivered).toEqual([{ messageId: 'm1', dialogId: 'dlg1', userId: PEER }]);
     expect(read).toEqual([{ messageId: 'm1', dialogId: 'dlg1', userId: PEER }]);
     expect(typing).toEqual([{ userId: PEER, dialogId: null }]);
+  });
+
+  it("follows the SDK's own reconnects in its state, and stays closed after a disconnect", async () => {
+    await client.init(CREDENTIALS);
+    await client.createSession({ login: '41', password: PASSWORD });
+    const states: string[] = [];
+    client.connectionStates.subscribe((state) => states.push(state.status));
+    await client.connect({ ...RAW_USER, password: PASSWORD });
+    s.fireChat('disconnected');
+    expect(client.connectionStates.current).toEqual({ status: 'offline', retryInSeconds: null });
+    s.fireChat('reconnected');
+    expect(client.connectionStates.current).toEqual({ status: 'ready', userId: 41 });
+    client.disconnect();
+    s.fireChat('disconnected');
+    s.fireChat('reconnected');
+    expect(states).toEqual(['connecting', 'ready', 'offline', 'ready', 'closed']);
+
+    s.sdk.chat.connect.mockRejectedValueOnce({ code: 401, info: 'not-authorized' });
+    await expect(client.connect({ ...RAW_USER, password: PASSWORD })).rejects.toThrow();
+    expect(client.connectionStates.current.status).toBe('closed');
+  });
+
+  it('marks a whole dialog read by an update without message ids', async () => {
+    await ready();
+    await client.markDialogRead('dlg1');
+    expect(s.sdk.chat.message.update).toHaveBeenCalledWith('', { chat_dialog_id: 'dlg1', read: 1 });
   });
 
   it('closes the connection and drops every subscriber on disconnect', async () => {

@@ -32,6 +32,7 @@ import {
   type UnreadCounts,
   type VideoCaptureConfig,
 } from './chat-client';
+import { ConnectionStateHolder } from './connection-state';
 import {
   ChatServiceError,
   dialogRecord,
@@ -107,6 +108,7 @@ export interface ConnectyCubeSdk {
     };
     message: {
       list(params: Json): Promise<unknown>;
+      update(id: string, params: Json): Promise<unknown>;
       unreadCount(params: Json): Promise<unknown>;
     };
   };
@@ -136,6 +138,8 @@ const ChatEvents = {
   delivered: 'delivered-message',
   read: 'read-message',
   typing: 'typing-message',
+  disconnected: 'disconnected',
+  reconnected: 'reconnected',
 } as const;
 
 const CallEvents = {
@@ -405,6 +409,8 @@ export class ConnectyCubeChatClient implements ChatClient {
   readonly deliveredMarks = new FanOut<ChatMessageStatus>(subscriberFailed);
   readonly readMarks = new FanOut<ChatMessageStatus>(subscriberFailed);
   readonly typingStatuses = new FanOut<ChatTypingStatus>(subscriberFailed);
+  /** The SDK reopens a dropped connection by itself; its two listeners drive this state. */
+  readonly connectionStates = new ConnectionStateHolder(subscriberFailed);
   private readonly callClient = new ConnectyCubeCallClient();
   private readonly loadSdk: SdkLoader;
   private ready?: Promise<ConnectyCubeSdk>;
@@ -456,6 +462,14 @@ export class ConnectyCubeChatClient implements ChatClient {
     sdk.chat.addListener(ChatEvents.typing, ((isTyping: boolean, userId: number, dialogId: string | null) => {
       // The stream reports typing starts only; a pause is not typing.
       if (isTyping) this.typingStatuses.emit({ userId, dialogId: dialogId ?? null });
+    }) as Listener);
+    sdk.chat.addListener(ChatEvents.disconnected, (() => {
+      if (this.connectionStates.current.status === 'closed') return;
+      this.connectionStates.set({ status: 'offline', retryInSeconds: null });
+    }) as Listener);
+    sdk.chat.addListener(ChatEvents.reconnected, (() => {
+      if (this.connectionStates.current.status === 'closed' || this.connectedUserId === null) return;
+      this.connectionStates.set({ status: 'ready', userId: this.connectedUserId });
     }) as Listener);
   }
 
@@ -573,12 +587,20 @@ export class ConnectyCubeChatClient implements ChatClient {
     const sdk = await this.sdk();
     const password = user.password;
     if (!password) throw new ChatServiceError('the chat login needs the user password');
-    await call(() => sdk.chat.connect({ userId: user.id, password }));
+    this.connectionStates.set({ status: 'connecting' });
+    try {
+      await call(() => sdk.chat.connect({ userId: user.id, password }));
+    } catch (error) {
+      this.connectionStates.set({ status: 'closed' });
+      throw error;
+    }
     this.connectedUserId = user.id;
+    this.connectionStates.set({ status: 'ready', userId: user.id });
     return withoutPassword(user);
   }
 
   disconnect(): void {
+    this.connectionStates.set({ status: 'closed' });
     const sdk = this.sdkNow;
     if (sdk) {
       try {
@@ -620,6 +642,12 @@ export class ConnectyCubeChatClient implements ChatClient {
       sdk.chat.message.list({ chat_dialog_id: dialogId, sort_desc: 'date_sent' }),
     );
     return items(answer).map(toChatMessage);
+  }
+
+  async markDialogRead(dialogId: string): Promise<void> {
+    const sdk = await this.sdk();
+    // No message ids: the service marks every message of the dialog read.
+    await call(() => sdk.chat.message.update('', { chat_dialog_id: dialogId, read: 1 }));
   }
 
   newMessage(body: string): ChatMessage {

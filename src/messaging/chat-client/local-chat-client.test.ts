@@ -38,6 +38,7 @@ function newClient(rtc: LocalRtc | null = null): LocalChatClient {
     baseUrl: `${standin.url}/chat/`,
     WebSocket: WebSocket as unknown as LocalSocketConstructor,
     rtc,
+    reconnectDelaysMs: [50, 100],
   });
   clients.push(client);
   return client;
@@ -205,6 +206,39 @@ describe('two members chatting through the stand-in', () => {
 });
 
 describe('the live connection', () => {
+  it('reconnects by itself after a drop: offline, then ready, and messages flow both ways again', async () => {
+    const asha = await signedIn('Asha');
+    const vikram = await signedIn('Vikram');
+    const dialog = await asha.client.createPrivateDialog(
+      vikram.user.id,
+      profilesData(asha.user, vikram.user),
+    );
+    const states: string[] = [];
+    asha.client.connectionStates.subscribe((state) => states.push(state.status));
+
+    expect(standin.chat.dropConnections(asha.user.id)).toBe(1);
+    await expect.poll(() => states).toEqual(['offline', 'connecting', 'ready']);
+    expect(asha.client.isConnected()).toBe(true);
+
+    const incoming = nextValue(asha.client.messages);
+    await vikram.client.sendMessage(dialog, vikram.client.newMessage('are you back?'));
+    expect((await incoming).message).toBe('are you back?');
+    const reply = nextValue(vikram.client.messages);
+    await asha.client.sendMessage(dialog, asha.client.newMessage('yes'));
+    expect((await reply).message).toBe('yes');
+
+    // what came in while she looked elsewhere is read in one go
+    expect((await asha.client.getUnreadCounts()).total).toBe(1);
+    await asha.client.markDialogRead(dialog._id);
+    expect((await asha.client.getUnreadCounts()).total).toBe(0);
+
+    // a deliberate disconnect is not undone
+    asha.client.disconnect();
+    expect(asha.client.connectionStates.current.status).toBe('closed');
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(standin.chat.isConnected(asha.user.id)).toBe(false);
+  });
+
   /** A socket that opens, answers auth, and then never answers again. */
   class SilentSocket implements LocalSocket {
     static last: SilentSocket;
