@@ -22,7 +22,7 @@ import { ChatClientToken } from '../chat-client/chat-client-token';
 import { chatAvatarSource } from './chat-photo';
 import { ChatScreenState, HistoryFailedText } from './chat-screen-state';
 import { ConnectionNotice } from './connection-notice';
-import { peerHeroTag } from './dialog-row';
+import { avatarHeroTag } from './dialog-row';
 import { Hero } from './hero';
 import { MessageBubble } from './message-bubble';
 import {
@@ -77,7 +77,7 @@ export function ChatScreen({ dialog, chatUser }: ChatScreenProps) {
         <IonToolbar color="primary" className="chat-screen-toolbar">
           <NavBackButton />
           <div className="chat-title" style={{ gap: 3 * block }}>
-            <Hero tag={peerHeroTag(dialog)} returnsOnLeave>
+            <Hero tag={avatarHeroTag(dialog)} returnsOnLeave>
               <PeerAvatar dialog={dialog} ownGender={state.myProfile?.gender} scaler={scaler} />
             </Hero>
             <AppText
