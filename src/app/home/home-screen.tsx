@@ -68,11 +68,17 @@ export function HomeScreen() {
       logger.print(`onReceiveMessage global message= ${describe(message)}`);
       refreshUnreadCount();
     };
-    const messageSubscription = locator.get(ChatClientToken).messages.subscribe(onGlobalMessage);
+    const chat = locator.get(ChatClientToken);
+    const messageSubscription = chat.messages.subscribe(onGlobalMessage);
+    // messages that came while the connection was down reached the service only
+    const connectionSubscription = chat.connectionStates.subscribe((state) => {
+      if (state.status === 'ready') refreshUnreadCount();
+    });
     refreshUnreadCount();
     return () => {
       alive.current = false;
       messageSubscription();
+      connectionSubscription();
     };
   }, [refreshUnreadCount]);
 
@@ -101,8 +107,16 @@ export function HomeScreen() {
         </IonTab>
       ))}
       <IonTabBar slot="bottom" selectedTab={tabPages[currentTab].key} className="home-tab-bar">
-        {tabPages.map((tab) => (
-          <IonTabButton key={tab.key} tab={tab.key} layout="icon-top">
+        {tabPages.map((tab, index) => (
+          <IonTabButton
+            key={tab.key}
+            tab={tab.key}
+            layout="icon-top"
+            // the tabs report only changes; a tap on the current tab refreshes the count all the same
+            onClick={() => {
+              if (index === currentTab) refreshUnreadCount();
+            }}
+          >
             <span className="home-tab-icon">
               <Icon codePoint={tab.codePoint} />
               {tab.key === 'chat' && <UnreadBadge total={unreadTotal} />}
