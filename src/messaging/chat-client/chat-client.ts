@@ -190,7 +190,7 @@ export interface CallSession {
   reject(): void;
   hangUp(): void;
   setMicrophoneMute(muted: boolean): void;
-  /** No-op where the platform has no speaker routing (the web). */
+  /** A no-op on every platform: routing the sound to the speaker needs a native plugin. */
   setSpeakerphoneOn(on: boolean): void;
   /** Front to rear camera and back, keeping the capture size. */
   switchCamera(): Promise<void>;
