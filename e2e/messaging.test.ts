@@ -132,17 +132,31 @@ test('two members chat: messages, unread count, read marks, typing, blanks, mark
   await expect(messageRows(a).first().locator('.chat-text')).toHaveText('Yes, Sunday suits us. What time?');
   await expect(messageRows(b).first().locator('.chat-status-mark')).toHaveAttribute('data-status', 'read');
 
-  // typing on one side shows on the other, and goes 900 ms after the last keystroke
+  // typing on one side shows on the other, and goes 900 ms after the last keystroke: each page
+  // notes the moment itself (one clock on this machine), so the test's own pace does not count
   const typing = a.locator('.chat-typing-text');
   const input = chatScreen(b).getByPlaceholder('Type your message...');
+  await b.evaluate(() =>
+    document.addEventListener(
+      'input',
+      () => ((window as { __lastKeyAt?: number }).__lastKeyAt = Date.now()),
+      true,
+    ),
+  );
   await input.click();
   await input.pressSequentially('Around', { delay: 120 });
   await expect(typing).toHaveText(`${peerName} is typing ...`);
-  const lastKey = Date.now();
-  await expect(typing).toBeHidden({ timeout: 5000 });
-  const shownFor = Date.now() - lastKey;
-  expect(shownFor).toBeGreaterThanOrEqual(700);
-  expect(shownFor).toBeLessThan(3000);
+  const goneAt = await a.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const look = () =>
+          document.querySelector('.chat-typing-text') ? setTimeout(look, 5) : resolve(Date.now());
+        look();
+      }),
+  );
+  const lastKeyAt = await b.evaluate(() => (window as { __lastKeyAt?: number }).__lastKeyAt!);
+  expect(goneAt - lastKeyAt).toBeGreaterThanOrEqual(890);
+  expect(goneAt - lastKeyAt).toBeLessThan(900 + 300);
   await input.fill('');
 
   // a message of only spaces sends nothing
@@ -224,4 +238,71 @@ test('a chat with a member who never signed in at the chat service opens nothing
   await page.waitForTimeout(500);
   await expect(chatScreen(page)).toHaveCount(0);
   await expect(topCardChat(page)).toBeVisible();
+});
+
+test('a chat whose connection drops reconnects by itself: nothing sent is lost and nothing missed stays away', async ({
+  page: a,
+  browser,
+  standin,
+  control,
+  secrets,
+  watchPage,
+}) => {
+  const me = starter();
+  const peer = await firstMatch(standin, me);
+  const b = await secondMember(browser, watchPage);
+  await logIn(a, me.email, me.password, secrets);
+  await logIn(b, peer.email, peer.password, secrets);
+  for (const m of [me, peer]) secrets.add(chatPassword(m.name, m.profileId, DEFAULT_CHAT_PASSWORD_SUFFIX));
+
+  await topCardChat(a).click();
+  await expect(chatScreen(a).locator('.chat-messages')).toBeVisible();
+  await chatTab(b).click();
+  await send(a, 'Hello before the drop');
+  await b
+    .locator('.dialog-row')
+    .filter({ hasText: `QZ${me.profileId}` })
+    .click();
+  await expect(messageRows(b)).toHaveCount(1);
+
+  // A's network goes and the service loses A's socket; the screen says so and keeps trying
+  await a.context().setOffline(true);
+  await control.post('chat/drop', { to: String(me.profileId) });
+  await expect(chatScreen(a).getByRole('status')).toHaveText('You are offline. Reconnecting...');
+
+  // what A sends meanwhile stays in the field with the failure; B's message waits at the service
+  await send(a, 'Sent while offline');
+  const field = chatScreen(a).getByPlaceholder('Type your message...');
+  await expect(field).toHaveValue('Sent while offline');
+  await expect(chatScreen(a).getByRole('alert')).toHaveText(
+    'Message not sent. Check your connection and try again.',
+  );
+  await send(b, 'Sent in the gap');
+  await expect(messageRows(b)).toHaveCount(2);
+
+  // the network is back: A reconnects at once and the gap's message shows
+  await a.context().setOffline(false);
+  await expect(chatScreen(a).getByRole('status')).toHaveCount(0);
+  await expect(messageRows(a).first().locator('.chat-text')).toHaveText('Sent in the gap');
+
+  // a second press sends the kept text, and live messages flow both ways again
+  await chatScreen(a).getByRole('button', { name: 'Send' }).click();
+  await expect(field).toHaveValue('');
+  await expect(messageRows(b).first().locator('.chat-text')).toHaveText('Sent while offline');
+  await send(b, 'Welcome back');
+  await expect(messageRows(a).first().locator('.chat-text')).toHaveText('Welcome back');
+  await expect(messageRows(a)).toHaveCount(4);
+});
+
+test('the field stops at the chat service limit of 10,000 characters', async ({ page, standin, secrets }) => {
+  const me = starter();
+  await firstMatch(standin, me);
+  await logIn(page, me.email, me.password, secrets);
+  await topCardChat(page).click();
+  const field = chatScreen(page).getByPlaceholder('Type your message...');
+  await field.fill('x'.repeat(10_001));
+  await expect(field).toHaveValue('x'.repeat(10_000));
+  await chatScreen(page).getByRole('button', { name: 'Send' }).click();
+  await expect(field).toHaveValue('');
+  await expect(messageRows(page).first().locator('.chat-text')).toHaveText('x'.repeat(10_000));
 });
