@@ -306,3 +306,40 @@ test('the field stops at the chat service limit of 10,000 characters', async ({ 
   await expect(field).toHaveValue('');
   await expect(messageRows(page).first().locator('.chat-text')).toHaveText('x'.repeat(10_000));
 });
+
+test("the avatar flies from the tapped row to the chat screen's title bar and back to that row only", async ({
+  page,
+  secrets,
+}) => {
+  const demo = seedMembers().find((m) => m.profileId === DEMO_PROFILE_ID)!;
+  // every avatar flight, by the tag of the hero that flies
+  await page.addInitScript(() => {
+    const flights: string[] = [];
+    (window as { __flights?: string[] }).__flights = flights;
+    const animate = Element.prototype.animate;
+    Element.prototype.animate = function (this: Element, ...args: Parameters<Element['animate']>) {
+      const tag = this.getAttribute('data-hero-tag');
+      if (tag?.startsWith('chat-avatar-')) {
+        flights.push(`${this.closest('.chat-screen-toolbar') ? 'title' : 'row'} ${tag}`);
+      }
+      return animate.apply(this, args);
+    };
+  });
+  await logIn(page, demo.email, demo.password, secrets);
+  // the tab's name carries the unread badge here
+  await page.locator('ion-tab-button[tab="chat"]').click();
+  const rows = page.locator('.dialog-row');
+  await expect(rows).toHaveCount(4);
+  const tags = await rows
+    .locator('.hero')
+    .evaluateAll((heroes) => heroes.map((h) => h.getAttribute('data-hero-tag')));
+  expect(new Set(tags).size).toBe(4);
+  const flights = () => page.evaluate(() => (window as { __flights?: string[] }).__flights!);
+
+  await rows.nth(1).click();
+  await expect(chatScreen(page)).toBeVisible();
+  await expect.poll(flights).toEqual([`title ${tags[1]}`]);
+  await page.locator('.chat-screen-toolbar').getByRole('button', { name: 'Back' }).click();
+  await expect(chatScreen(page)).toHaveCount(0);
+  await expect.poll(flights).toEqual([`title ${tags[1]}`, `row ${tags[1]}`]);
+});
