@@ -8,7 +8,7 @@ import { BackButtonToken } from '../platform/back-button';
 import { ConnectivityToken } from '../platform/connectivity';
 import { describe, logger } from '../platform/logger';
 import { locator } from '../platform/service-locator';
-import { appNavigator, type NavElement } from './app-navigator';
+import { appNavigator, type NavElement } from '../platform/navigation/app-navigator';
 import { expiredSessionHandler } from './expired-session';
 import { RootBuildContext, RootHome } from './root-home';
 

@@ -8,7 +8,7 @@ import { MemorySecureStorage } from '../platform/secure-storage';
 import { logger } from '../platform/logger';
 import { locator } from '../platform/service-locator';
 import { blankPage, pageNames, type RecordingNav, resetNavigator } from '../test-support/recording-nav';
-import { appNavigator } from './app-navigator';
+import { appNavigator } from '../platform/navigation/app-navigator';
 import { expiredSessionHandler } from './expired-session';
 
 let nav: RecordingNav;

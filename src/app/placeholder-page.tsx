@@ -1,8 +1,8 @@
 // An empty page with a title: stands for the screens that later work fills in (the tab pages,
 // password recovery).
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import { appNavigator } from './app-navigator';
-import { NavBackButton } from './nav-back-button';
+import { appNavigator } from '../platform/navigation/app-navigator';
+import { NavBackButton } from '../ui/nav-back-button';
 
 export interface PlaceholderPageProps {
   title: string;

@@ -1,6 +1,6 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiRepository } from '../backend/api-repository';
 import { AuthenticationBloc } from '../backend/auth/authentication-bloc';
 import {
@@ -15,9 +15,14 @@ import { FakeChatClient } from '../messaging/chat-client/testing/fake-chat-clien
 import { PushNotifications } from '../messaging/push/push-notifications';
 import { Bloc, BlocProvider, type Emit } from '../platform/bloc';
 import { logger } from '../platform/logger';
+import { installRoutes, prefetchRoutes } from '../platform/navigation/routes';
 import { locator } from '../platform/service-locator';
 import { RootBuildContext, RootHome } from './root-home';
+import { routeTable } from './routes';
+import { routeViews } from './route-views';
 
+// the other screens' modules stay out of these tests
+vi.mock('./prefetch', () => ({ prefetchLaterRoutes: () => undefined }));
 vi.mock('../matchmaking/match-list/matches-tab', () => ({ MatchesTab: () => <div>matches</div> }));
 vi.mock('../matchmaking/request-list/requests-tab', () => ({ RequestsTab: () => <div>requests</div> }));
 
@@ -32,6 +37,12 @@ class ScriptedAuth extends Bloc<AuthenticationState, AuthenticationState> {
     emit(next);
   }
 }
+
+// the root's screens come by route, as in the app; loaded beforehand so that each shows at once
+beforeAll(async () => {
+  installRoutes(routeTable, routeViews);
+  await prefetchRoutes(['home', 'basic-details']);
+});
 
 let lines: string[];
 let setUp: ReturnType<typeof vi.spyOn>;

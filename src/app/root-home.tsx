@@ -1,7 +1,6 @@
 // The root's home: the first screen, chosen from the authentication bloc's state. It lies below
 // every page pushed over it and is rebuilt underneath them whenever that state changes.
 import { createContext, useContext, useEffect } from 'react';
-import { BasicDetailsPage } from '../account/registration/registration-pages';
 import { AuthenticationBloc } from '../backend/auth/authentication-bloc';
 import {
   AuthenticationFailed,
@@ -11,8 +10,9 @@ import {
 } from '../backend/auth/authentication-states';
 import { useBloc, useBlocListener, useBlocState } from '../platform/bloc';
 import { logger } from '../platform/logger';
-import { HomeScreen } from './home/home-screen';
-import { startPushSetUp } from './push-set-up';
+import { RoutePage } from '../platform/navigation/routes';
+import { startPushSetUp } from '../messaging/push/push-set-up';
+import { prefetchLaterRoutes } from './prefetch';
 import { StartupPlaceholderScreen } from './startup-placeholder-screen';
 import { WelcomeScreen } from './welcome-screen';
 
@@ -43,6 +43,12 @@ export function RootHome() {
   useBlocListener<AuthenticationState>(bloc, onAuthState);
   const kind = homeKindFor(state);
 
+  // Once the start-up decision is made and its screen painted, the other screens' modules follow.
+  const settled = state instanceof AuthenticationSuccess || state instanceof AuthenticationFailed;
+  useEffect(() => {
+    if (settled) prefetchLaterRoutes();
+  }, [settled]);
+
   // Every build of the home of an active member runs the push set-up again.
   useEffect(() => {
     if (kind === 'home') startPushSetUp();
@@ -50,9 +56,9 @@ export function RootHome() {
 
   switch (kind) {
     case 'home':
-      return <HomeScreen />;
+      return <RoutePage route="home" />;
     case 'registration':
-      return <BasicDetailsPage />;
+      return <RoutePage route="basic-details" />;
     case 'placeholder':
       return <StartupPlaceholderScreen />;
     default:

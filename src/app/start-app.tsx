@@ -9,11 +9,15 @@ import { PushNotifications } from '../messaging/push/push-notifications';
 import { Bloc, BlocProvider, MultiProvider, RepositoryProvider } from '../platform/bloc';
 import { LocalNotificationClientToken } from '../platform/local-notifications';
 import { describe, logger } from '../platform/logger';
+import { installRoutes } from '../platform/navigation/routes';
 import { locator } from '../platform/service-locator';
 import { SystemBarsToken } from '../platform/status-bar';
 import { App } from './app';
 import { AppBlocObserver } from './app-bloc-observer';
+import { prefetchFirstScreen } from './prefetch';
 import { registerServices } from './register-services';
+import { routeTable } from './routes';
+import { routeViews } from './route-views';
 
 export const STATUS_BAR_COLOR = '#F44336';
 
@@ -69,6 +73,8 @@ export function AppRoot() {
 export function startApp(container: HTMLElement): void {
   Bloc.observer = new AppBlocObserver();
   registerServices();
+  installRoutes(routeTable, routeViews);
+  prefetchFirstScreen();
   locator
     .get(SystemBarsToken)
     .setStatusBarColor(STATUS_BAR_COLOR)

@@ -1,17 +1,17 @@
 // The first screen of a visitor, or of a member whose session has ended.
 import { IonButton, IonContent } from '@ionic/react';
 import { useEffect } from 'react';
-import { openLoginScreen } from '../account/login/login-page';
-import { openRegistration } from '../account/registration/registration-pages';
+import { openLoginScreen } from '../account/login/open-login';
+import { openRegistration } from '../account/registration/open-registration';
 import welcomePhoto from '../assets/qz_varede_1.png';
 import { logger } from '../platform/logger';
 import { appRed, white } from '../theme/colors';
 import { AppButton } from '../ui/app-button';
 import { AppText } from '../ui/app-text';
 import { useScreenScaler } from '../ui/screen-scaler';
-import { appNavigator, useBackGuard } from './app-navigator';
+import { appNavigator, useBackGuard } from '../platform/navigation/app-navigator';
+import { routePage } from '../platform/navigation/routes';
 import { confirmExit } from './confirm-exit';
-import { PrivacyPolicyScreen, TermsScreen } from './legal/legal-page';
 import './welcome-screen.css';
 
 export function WelcomeScreen() {
@@ -78,7 +78,7 @@ export function WelcomeScreen() {
                   size="small"
                   className="welcome-link"
                   style={{ fontSize: linkSize }}
-                  onClick={() => appNavigator.push(() => <TermsScreen />, { name: 'terms' })}
+                  onClick={() => appNavigator.push(routePage('terms'), { name: 'terms' })}
                 >
                   Terms and Condition
                 </IonButton>
@@ -88,7 +88,7 @@ export function WelcomeScreen() {
                   size="small"
                   className="welcome-link"
                   style={{ fontSize: linkSize }}
-                  onClick={() => appNavigator.push(() => <PrivacyPolicyScreen />, { name: 'privacy' })}
+                  onClick={() => appNavigator.push(routePage('privacy'), { name: 'privacy' })}
                 >
                   Privacy Policy
                 </IonButton>

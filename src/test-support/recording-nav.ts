@@ -1,6 +1,6 @@
 // A navigator stand-in for tests: the app navigator keeps its own picture of the stack, so the
 // element under it only records what it was asked to do.
-import { appNavigator, type NavElement } from '../app/app-navigator';
+import { appNavigator, type NavElement } from '../platform/navigation/app-navigator';
 
 /** Records what the code asks of the navigator; pages are never really shown. */
 export class RecordingNav implements NavElement {

@@ -1,9 +1,8 @@
 // The login form over its LoginBloc. Only the fixed failure line is ever shown for a failed attempt.
 import { IonContent } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { appNavigator } from '../../app/app-navigator';
-import { openForgotPassword } from '../../app/placeholder-page';
-import { startPushSetUp } from '../../app/push-set-up';
+import { appNavigator } from '../../platform/navigation/app-navigator';
+import { startPushSetUp } from '../../messaging/push/push-set-up';
 import { useBloc, useBlocListener, useBlocState } from '../../platform/bloc';
 import { appRed } from '../../theme/colors';
 import { AppButton } from '../../ui/app-button';
@@ -15,7 +14,8 @@ import { useScreenScaler } from '../../ui/screen-scaler';
 import { useTextController } from '../../ui/text-controller';
 import { validateEmail, validateRequired } from '../forms/form-validators';
 import { PasswordField } from '../forms/password-field';
-import { openRegistration } from '../registration/registration-pages';
+import { openForgotPassword } from '../password/password-pages';
+import { openRegistration } from '../registration/open-registration';
 import { LoginBloc } from './login-bloc';
 import { LoginButtonPressed } from './login-events';
 import { pageForProfileStatus } from './page-for-profile-status';

@@ -1,7 +1,6 @@
 // Where a successful login leads, by the member status of the token answer (compared exactly).
 import type { ReactElement } from 'react';
-import { HomeScreen } from '../../app/home/home-screen';
-import { BasicDetailsPage } from '../registration/registration-pages';
+import { routePage } from '../../platform/navigation/routes';
 
 export interface StatusPage {
   name: string;
@@ -9,7 +8,7 @@ export interface StatusPage {
 }
 
 export function pageForProfileStatus(status: string): StatusPage {
-  if (status === 'Active') return { name: 'home', build: () => <HomeScreen /> };
-  if (status === 'Pending') return { name: 'registration', build: () => <BasicDetailsPage /> };
+  if (status === 'Active') return { name: 'home', build: routePage('home') };
+  if (status === 'Pending') return { name: 'registration', build: routePage('basic-details') };
   return { name: 'empty', build: () => <div className="empty-page" /> };
 }

@@ -3,7 +3,7 @@
 // failure line and main button. Each screen gives its fields and the event its button sends.
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { useState, type ReactNode } from 'react';
-import { NavBackButton } from '../../app/nav-back-button';
+import { NavBackButton } from '../../ui/nav-back-button';
 import { useBlocListener, useBlocState } from '../../platform/bloc';
 import { appRed, grey } from '../../theme/colors';
 import { AppButton } from '../../ui/app-button';

@@ -1,9 +1,9 @@
 // The recovery's pages on the app's stack: login -> forgot (push) -> reset (push) -> success (push)
 // -> login in place of every page. Each form screen gets a fresh ForgotPasswordBloc.
-import { appNavigator } from '../../app/app-navigator';
-import { initBlocWithRepository } from '../../app/init-bloc-with-repository';
+import { appNavigator } from '../../platform/navigation/app-navigator';
+import { initBlocWithRepository } from '../../backend/init-bloc-with-repository';
 import { BlocProvider } from '../../platform/bloc';
-import { replaceAllWithLoginScreen } from '../login/login-page';
+import { replaceAllWithLoginScreen } from '../login/open-login';
 import { ForgotPasswordBloc } from './forgot-password-bloc';
 import { ForgotPasswordScreen } from './forgot-password-screen';
 import { type PasswordEvent, ForgotPasswordStarted, ResetPasswordStarted } from './password-events';

@@ -3,7 +3,7 @@ import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonTitle, IonT
 import { useEffect, useRef, useState } from 'react';
 import Cropper, { type Area, type MediaSize, type Point } from 'react-easy-crop';
 import type { LocalImageFile } from '../../backend/photo-uploader';
-import { appNavigator, usePageId } from '../../app/app-navigator';
+import { appNavigator, usePageId } from '../../platform/navigation/app-navigator';
 import { describe, logger } from '../../platform/logger';
 import { Icon } from '../../ui/icon';
 import { LoadingOverlay } from '../../ui/loading-overlay';

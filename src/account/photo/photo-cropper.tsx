@@ -1,10 +1,10 @@
 // The image cropper: the member frames the picked photo on a page of its own and gets a JPEG file
 // back, or nothing when the page is left without "Done".
 import type { LocalImageFile } from '../../backend/photo-uploader';
-import { appNavigator } from '../../app/app-navigator';
+import { appNavigator } from '../../platform/navigation/app-navigator';
+import { routePage } from '../../platform/navigation/routes';
 import { ServiceToken } from '../../platform/service-locator';
 import type { CropSettings } from './photo-settings';
-import { PhotoCropperScreen } from './photo-cropper-screen';
 
 export interface PhotoCropper {
   /** The cropped JPEG file, or nothing when the member cancelled. */
@@ -23,7 +23,7 @@ export class ScreenPhotoCropper implements PhotoCropper {
         settled = true;
         resolve(file);
       };
-      appNavigator.push(() => <PhotoCropperScreen path={path} settings={settings} onFinished={finish} />, {
+      appNavigator.push(routePage('photo-cropper', { path, settings, onFinished: finish }), {
         name: CROPPER_PAGE,
       });
     });

@@ -1,7 +1,7 @@
 // Log-out and account deletion: both end the session at once and leave the welcome screen as the
 // only page; neither waits for the backend or the chat service.
-import { appNavigator } from '../../app/app-navigator';
-import { WelcomeScreen } from '../../app/welcome-screen';
+import { appNavigator } from '../../platform/navigation/app-navigator';
+import { routePage } from '../../platform/navigation/routes';
 import { LoggedOut } from '../../backend/auth/authentication-events';
 import type { AuthenticationBloc } from '../../backend/auth/authentication-bloc';
 import type { ChatClient } from '../../messaging/chat-client/chat-client';
@@ -12,7 +12,7 @@ import { DeleteAccountRequested } from './my-profile-events';
 export type SessionAuthentication = Pick<AuthenticationBloc, 'add'>;
 
 function openWelcomeScreenAlone(): void {
-  appNavigator.setRoot(() => <WelcomeScreen />, { name: 'welcome' });
+  appNavigator.setRoot(routePage('welcome'), { name: 'welcome' });
 }
 
 /** Starts a chat-service request whose answer nobody waits for. */

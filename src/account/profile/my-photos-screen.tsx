@@ -3,8 +3,8 @@
 // cropped. The grid keeps the last list the backend gave while a road runs or fails.
 import { IonContent, IonHeader, IonModal, IonTitle, IonToolbar } from '@ionic/react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useBackGuard } from '../../app/app-navigator';
-import { NavBackButton } from '../../app/nav-back-button';
+import { useBackGuard } from '../../platform/navigation/app-navigator';
+import { NavBackButton } from '../../ui/nav-back-button';
 import type { LocalImageFile } from '../../backend/photo-uploader';
 import { screenPhotoUrl } from '../../matchmaking/member-photo';
 import { useBloc, useBlocState } from '../../platform/bloc';

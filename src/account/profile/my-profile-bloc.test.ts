@@ -14,7 +14,7 @@ import { MemorySecureStorage } from '../../platform/secure-storage';
 import { locator } from '../../platform/service-locator';
 import { BackendHarness } from '../../test-support/backend-harness';
 import { expectStates } from '../../test-support/bloc-testing';
-import { initBlocWithRepository } from '../../app/init-bloc-with-repository';
+import { initBlocWithRepository } from '../../backend/init-bloc-with-repository';
 import { ApiRepository as RealApiRepository } from '../../backend/api-repository';
 import { MyProfileBloc } from './my-profile-bloc';
 import { SUMMARY_JSON } from './profile-testing';

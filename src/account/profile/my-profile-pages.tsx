@@ -1,7 +1,7 @@
 // The pages of the own profile: the home shell's "Profile" tab and the photo page pushed over the
 // shell. Each gets a new MyProfileBloc with its first event.
-import { appNavigator } from '../../app/app-navigator';
-import { initBlocWithRepository } from '../../app/init-bloc-with-repository';
+import { appNavigator } from '../../platform/navigation/app-navigator';
+import { initBlocWithRepository } from '../../backend/init-bloc-with-repository';
 import { BlocProvider } from '../../platform/bloc';
 import { MyProfileBloc } from './my-profile-bloc';
 import { FetchMyPhotos, FetchMyProfile, type MyProfileEvent } from './my-profile-events';

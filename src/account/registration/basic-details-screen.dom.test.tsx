@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiRepository } from '../../backend/api-repository';
-import { appNavigator } from '../../app/app-navigator';
+import { appNavigator } from '../../platform/navigation/app-navigator';
 import { locator } from '../../platform/service-locator';
 import { BasicDetailsScreen } from './basic-details-screen';
 import { RegisterBasicDetailsButtonPressed } from './registration-events';

@@ -2,7 +2,8 @@
 // birth, confirmed in a dialog as final, then sent as one RegisterProfileButtonPressed.
 import { IonAlert, IonRadio, IonRadioGroup } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { appNavigator } from '../../app/app-navigator';
+import { appNavigator } from '../../platform/navigation/app-navigator';
+import { routePage } from '../../platform/navigation/routes';
 import { useBloc, useBlocListener, useBlocState } from '../../platform/bloc';
 import { AppForm, useFormController } from '../../ui/form';
 import { AppText } from '../../ui/app-text';
@@ -21,13 +22,13 @@ import {
 import { profileForOptions } from '../forms/option-lists';
 import { PasswordField } from '../forms/password-field';
 import { SearchableDropdownField } from '../forms/searchable-dropdown-field';
-import { LOGIN_PAGE, LoginPage } from '../login/login-page';
+import { LOGIN_PAGE } from '../login/open-login';
 import { BirthDatePicker, type BirthDatePickerRequest } from './birth-date-picker';
 import { birthDateRange, birthDateText, initialBirthDate } from './birth-date';
 import { DuplicateAccountDialog } from './duplicate-account-dialog';
 import { RegistrationBloc } from './registration-bloc';
 import { RegisterProfileButtonPressed } from './registration-events';
-import { replaceWithBasicDetails } from './registration-pages';
+import { replaceWithBasicDetails } from './open-registration';
 import {
   RegisterProfileDuplicate,
   type RegistrationState,
@@ -99,7 +100,7 @@ export function RegisterProfileScreen() {
   };
 
   const showLogin = () => {
-    appNavigator.replaceTop(() => <LoginPage />, { name: LOGIN_PAGE });
+    appNavigator.replaceTop(routePage('login'), { name: LOGIN_PAGE });
   };
 
   return (

@@ -3,8 +3,8 @@
 // RegistrationStepOpened. The steps reach each other only through the openers here.
 import type { ReactNode } from 'react';
 import { ApiRepository } from '../../backend/api-repository';
-import { appNavigator } from '../../app/app-navigator';
-import { initBlocWithRepository } from '../../app/init-bloc-with-repository';
+import { appNavigator } from '../../platform/navigation/app-navigator';
+import { initBlocWithRepository } from '../../backend/init-bloc-with-repository';
 import { BlocProvider } from '../../platform/bloc';
 import { locator } from '../../platform/service-locator';
 import { BasicDetailsScreen } from './basic-details-screen';
@@ -14,16 +14,10 @@ import { RegisterProfileScreen } from './register-profile-screen';
 import { RegistrationBloc } from './registration-bloc';
 import { RegistrationStepOpened } from './registration-events';
 import { RegistrationSuccessScreen } from './registration-success-screen';
+import { REGISTRATION_PAGES } from './open-registration';
 import { UploadProfilePhotoScreen } from './upload-profile-photo-screen';
 
-export const REGISTRATION_PAGES = {
-  account: 'registration',
-  basicDetails: 'basic-details',
-  personalDetails: 'personal-details',
-  educationWork: 'education-work',
-  profilePhoto: 'profile-photo',
-  success: 'registration-success',
-} as const;
+export { REGISTRATION_PAGES, openRegistration, replaceWithBasicDetails } from './open-registration';
 
 function RegistrationStep({ opened, children }: { opened: boolean; children: ReactNode }) {
   return (
@@ -56,16 +50,6 @@ export function BasicDetailsPage() {
       <BasicDetailsScreen />
     </RegistrationStep>
   );
-}
-
-/** Over the current page, which stays below it. */
-export function openRegistration(): void {
-  appNavigator.push(() => <RegisterProfilePage />, { name: REGISTRATION_PAGES.account });
-}
-
-/** The account step leaves for good: back from the basic details does not return to it. */
-export function replaceWithBasicDetails(): void {
-  appNavigator.replaceTop(() => <BasicDetailsPage />, { name: REGISTRATION_PAGES.basicDetails });
 }
 
 export function pushPersonalDetails(): void {

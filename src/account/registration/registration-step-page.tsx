@@ -2,8 +2,8 @@
 // padded column whose upper nine tenths scroll the form and whose lower tenth holds the main button.
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { useState, type ReactNode } from 'react';
-import { appNavigator, usePageId } from '../../app/app-navigator';
-import { NavBackButton } from '../../app/nav-back-button';
+import { appNavigator, usePageId } from '../../platform/navigation/app-navigator';
+import { NavBackButton } from '../../ui/nav-back-button';
 import { useBlocListener } from '../../platform/bloc';
 import { appRed } from '../../theme/colors';
 import { AppButton } from '../../ui/app-button';

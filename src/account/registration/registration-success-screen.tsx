@@ -12,7 +12,7 @@ import { AppButton } from '../../ui/app-button';
 import { AppText } from '../../ui/app-text';
 import { Icon } from '../../ui/icon';
 import { useScreenScaler } from '../../ui/screen-scaler';
-import { replaceAllWithLoginScreen } from '../login/login-page';
+import { replaceAllWithLoginScreen } from '../login/open-login';
 import './registration-success-screen.css';
 
 const SUCCESS_ICON = 0xe64f;

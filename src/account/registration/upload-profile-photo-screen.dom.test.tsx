@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { appNavigator } from '../../app/app-navigator';
+import { appNavigator } from '../../platform/navigation/app-navigator';
 import { ApiRepository } from '../../backend/api-repository';
 import type { LocalImageFile } from '../../backend/photo-uploader';
 import { FakePhotoPicker, PhotoPickerToken } from '../../platform/photo-picker';

@@ -2,7 +2,7 @@
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { useEffect, useMemo, useState } from 'react';
 import type { LocalImageFile } from '../../backend/photo-uploader';
-import { NavBackButton } from '../../app/nav-back-button';
+import { NavBackButton } from '../../ui/nav-back-button';
 import { useBloc, useBlocListener } from '../../platform/bloc';
 import type { PhotoSource } from '../../platform/photo-picker';
 import { appRed, cssColor } from '../../theme/colors';

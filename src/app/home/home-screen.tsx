@@ -7,7 +7,7 @@ import { ChatClientToken } from '../../messaging/chat-client/chat-client-token';
 import { describe, logger } from '../../platform/logger';
 import { locator } from '../../platform/service-locator';
 import { Icon } from '../../ui/icon';
-import { useBackGuard } from '../app-navigator';
+import { useBackGuard } from '../../platform/navigation/app-navigator';
 import { confirmExit } from '../confirm-exit';
 import { MatchesTab } from '../../matchmaking/match-list/matches-tab';
 import { RequestsTab } from '../../matchmaking/request-list/requests-tab';

@@ -2,7 +2,7 @@
 import { IonContent, IonHeader, IonList, IonTitle, IonToolbar } from '@ionic/react';
 import { useState } from 'react';
 import { AppText } from '../../ui/app-text';
-import { NavBackButton } from '../nav-back-button';
+import { NavBackButton } from '../../ui/nav-back-button';
 import { fillPrivacySections, fillTermsSections, type LegalSection } from './legal-sections';
 import { LegalSectionTile } from './legal-section-tile';
 import './legal-page.css';

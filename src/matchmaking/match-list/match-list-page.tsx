@@ -1,7 +1,7 @@
 // One match list: member cards one per page of a vertical carousel, the next page asked for when
 // the member swipes to the loading row at the end.
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { usePageId } from '../../app/app-navigator';
+import { usePageId } from '../../platform/navigation/app-navigator';
 import type { ProfileListItem } from '../../backend/records';
 import { startChat } from '../../messaging/chat/start-chat';
 import { CallManager } from '../../messaging/calls/call-manager';

@@ -2,7 +2,8 @@
 // the bottom, and the buttons of the list it stands in. Buttons go through the card's own action
 // bloc to the list page; a tap anywhere else opens the member's full profile.
 import { useRef, useState, type MouseEvent } from 'react';
-import { appNavigator } from '../../app/app-navigator';
+import { appNavigator } from '../../platform/navigation/app-navigator';
+import { routePage } from '../../platform/navigation/routes';
 import type { ProfileListItem } from '../../backend/records';
 import { useBloc, useBlocListener, useBlocState } from '../../platform/bloc';
 import { green, white } from '../../theme/colors';
@@ -22,7 +23,6 @@ import {
   placeText,
   profileIdText,
 } from '../member-texts';
-import { MemberProfileScreen } from '../member-profile/member-profile-screen';
 import { isNoDate } from './parse-date-or-min';
 import {
   type CardAction,
@@ -48,7 +48,7 @@ export interface MemberCardProps {
 
 export function openMemberProfile(item: ProfileListItem, photoLayer: HTMLElement | null): void {
   takeOff(heroTag(item.profileId), photoLayer);
-  appNavigator.push(() => <MemberProfileScreen item={item} />, { name: 'member-profile' });
+  appNavigator.push(routePage('member-profile', { item }), { name: 'member-profile' });
 }
 
 export function MemberCard({ item, pageType, onAction }: MemberCardProps) {

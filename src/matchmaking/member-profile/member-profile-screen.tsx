@@ -2,7 +2,8 @@
 // body that loads the member's detail. Once the detail is in, a badge on the header counts the
 // member's photos and opens them in the viewer.
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { appNavigator } from '../../app/app-navigator';
+import { appNavigator } from '../../platform/navigation/app-navigator';
+import { routePage } from '../../platform/navigation/routes';
 import type { ProfileListItem } from '../../backend/records';
 import { BlocProvider } from '../../platform/bloc';
 import { cssColor, white } from '../../theme/colors';
@@ -21,7 +22,6 @@ import {
   placeText,
   profileIdText,
 } from '../member-texts';
-import { PhotoViewerScreen } from '../photo-viewer/photo-viewer-screen';
 import {
   CollapsingAppBarTitle,
   CollapsingBarContext,
@@ -38,7 +38,7 @@ const sameIds = (a: readonly number[], b: readonly number[]) =>
   a.length === b.length && a.every((v, i) => v === b[i]);
 
 export function openPhotoViewer(photoIds: number[]): void {
-  appNavigator.push(() => <PhotoViewerScreen photoIds={photoIds} />, { name: 'photo-viewer' });
+  appNavigator.push(routePage('photo-viewer', { photoIds }), { name: 'photo-viewer' });
 }
 
 export function MemberProfileScreen({ item }: { item: ProfileListItem }) {

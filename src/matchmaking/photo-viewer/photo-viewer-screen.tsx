@@ -5,7 +5,7 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import { EffectCreative, Keyboard } from 'swiper/modules';
 import 'swiper/css';
 import 'swiper/css/effect-creative';
-import { appNavigator } from '../../app/app-navigator';
+import { appNavigator } from '../../platform/navigation/app-navigator';
 import { white } from '../../theme/colors';
 import { AppText } from '../../ui/app-text';
 import { Icon } from '../../ui/icon';

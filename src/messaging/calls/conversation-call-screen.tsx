@@ -3,7 +3,7 @@
 // the bottom. It closes itself when the session reports that it is closed, whoever ended the call.
 import { IonContent } from '@ionic/react';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { appNavigator, useBackGuard, usePageId } from '../../app/app-navigator';
+import { appNavigator, useBackGuard, usePageId } from '../../platform/navigation/app-navigator';
 import { locator } from '../../platform/service-locator';
 import { cssColor, grey, redSwatch, white } from '../../theme/colors';
 import { AppText } from '../../ui/app-text';
@@ -15,7 +15,7 @@ import { ConversationCallState, videoCells } from './conversation-call-state';
 import { RtcAudioSink, RtcVideoView } from './rtc-video-view';
 import { createVideoRenderer, type VideoRendererFactory } from './video-renderer';
 
-export const ConversationCallPage = 'call';
+export { ConversationCallPage, openConversationCallScreen } from './open-call';
 
 const BLACK_26 = 0x42000000;
 const BLACK_38 = 0x61000000;
@@ -24,13 +24,6 @@ const SPEAKER = 0xead1;
 const SWITCH_CAMERA = 0xea52;
 const CAMERA = 0xeab6;
 const HANG_UP = 0xe626;
-
-/** Pushes the call screen for an answered call; it accepts the session when it starts. */
-export function openConversationCallScreen(session: CallSession): void {
-  appNavigator.push(() => <ConversationCallScreen session={session} isIncoming />, {
-    name: ConversationCallPage,
-  });
-}
 
 export interface ConversationCallScreenProps {
   session: CallSession;

@@ -1,7 +1,7 @@
 import { setupIonicReact } from '@ionic/react';
 import { act, fireEvent } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appNavigator } from '../../app/app-navigator';
+import { appNavigator } from '../../platform/navigation/app-navigator';
 import type { FakeRingtonePlayer } from '../../platform/ringtone';
 import { locator } from '../../platform/service-locator';
 import { CallTypeAudio, CallTypeVideo } from '../chat-client/chat-client';

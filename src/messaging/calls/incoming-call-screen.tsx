@@ -2,7 +2,7 @@
 // and closes itself when the caller gives up; accepting replaces it with the call screen.
 import { IonContent } from '@ionic/react';
 import { useEffect } from 'react';
-import { appNavigator, useBackGuard, usePageId } from '../../app/app-navigator';
+import { appNavigator, useBackGuard, usePageId } from '../../platform/navigation/app-navigator';
 import { describe, logger } from '../../platform/logger';
 import {
   RingtonePlayerToken,
@@ -17,7 +17,7 @@ import { AppText } from '../../ui/app-text';
 import { CallTypeVideo, type CallSession, type ChatClient } from '../chat-client/chat-client';
 import { ChatClientToken } from '../chat-client/chat-client-token';
 import { CallButton, refuseBack } from './call-button';
-import { openConversationCallScreen } from './conversation-call-screen';
+import { openConversationCallScreen } from './open-call';
 
 const TAG = 'IncomingCallScreen';
 const REJECT = 0xe626;

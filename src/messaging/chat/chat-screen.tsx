@@ -3,7 +3,7 @@
 // through its `ChatScreenState`; this file only draws it.
 import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { NavBackButton } from '../../app/nav-back-button';
+import { NavBackButton } from '../../ui/nav-back-button';
 import { locator } from '../../platform/service-locator';
 import { appRed, cssColor, grey, white } from '../../theme/colors';
 import { AppText } from '../../ui/app-text';

@@ -1,6 +1,6 @@
 // The home shell's "Chat" tab: the chat list under the tab's ChatBloc, which is created only when
 // a view below looks it up.
-import { initBlocWithRepository } from '../../app/init-bloc-with-repository';
+import { initBlocWithRepository } from '../../backend/init-bloc-with-repository';
 import { BlocProvider } from '../../platform/bloc';
 import { ChatBloc } from './chat-bloc';
 import { FetchRecentChatMembers } from './chat-events';

@@ -1,8 +1,8 @@
 // Opens the chat screen as a full page over everything and tells the opener when it has gone.
 import { useEffect, type ReactNode } from 'react';
-import { appNavigator } from '../../app/app-navigator';
+import { appNavigator } from '../../platform/navigation/app-navigator';
+import { RoutePage } from '../../platform/navigation/routes';
 import type { ChatDialog } from '../chat-client/chat-client';
-import { ChatScreen } from './chat-screen';
 import { readOwnChatUser } from './own-session';
 
 /** Calls `onGone` once its page has left the stack (popped, or replaced with all the others). */
@@ -22,7 +22,7 @@ export function openChatScreen(dialog: ChatDialog): Promise<void> {
     appNavigator.push(
       () => (
         <PageGoneNotice onGone={resolve}>
-          <ChatScreen dialog={dialog} chatUser={chatUser} />
+          <RoutePage route="chat" props={{ dialog, chatUser }} />
         </PageGoneNotice>
       ),
       { name: 'chat' },

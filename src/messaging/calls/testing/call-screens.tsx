@@ -1,13 +1,15 @@
 // The world of the call screens' component tests: a fake chat client and ringtone in the locator,
 // the navigator on a rendered test stack, a portrait or landscape window, the log lines captured.
 import { act, cleanup, render } from '@testing-library/react';
-import { appNavigator } from '../../../app/app-navigator';
+import { appNavigator } from '../../../platform/navigation/app-navigator';
 import { logger } from '../../../platform/logger';
 import { FakeRingtonePlayer, RingtonePlayerToken } from '../../../platform/ringtone';
 import { locator } from '../../../platform/service-locator';
+import { installTestRoutes } from '../../../test-support/test-routes';
 import { ScreenScaler, type Orientation } from '../../../ui/screen-scaler';
 import { ChatClientToken } from '../../chat-client/chat-client-token';
 import { FakeChatClient } from '../../chat-client/testing/fake-chat-client';
+import { ConversationCallScreen } from '../conversation-call-screen';
 import { NavStack, StackNav } from './stack-nav';
 
 export const OWN_CHAT_ID = 3;
@@ -40,6 +42,8 @@ export function enterCallScreens(): CallScreensWorld {
   const ringtone = new FakeRingtonePlayer();
   locator.registerInstance(ChatClientToken, chat);
   locator.registerInstance(RingtonePlayerToken, ringtone);
+  // accepting a call opens the call screen by route
+  void installTestRoutes({ call: ConversationCallScreen });
   const nav = new StackNav();
   appNavigator.attach(nav);
   render(<NavStack nav={nav} />);

@@ -1,7 +1,7 @@
 // A navigation stack for component tests: takes the navigator's operations like ion-nav and
 // renders every page, the covered ones too (ion-nav keeps them alive).
 import { useSyncExternalStore, type ReactElement } from 'react';
-import type { NavElement } from '../../../app/app-navigator';
+import type { NavElement } from '../../../platform/navigation/app-navigator';
 
 interface StackPage {
   id: string;

@@ -1,5 +1,5 @@
-import { PushNotifications } from '../messaging/push/push-notifications';
-import { describe, logger } from '../platform/logger';
+import { PushNotifications } from './push-notifications';
+import { describe, logger } from '../../platform/logger';
 
 /** Starts the push set-up without waiting for it; a failure is printed. */
 export function startPushSetUp(): void {

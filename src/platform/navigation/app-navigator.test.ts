@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { blankPage, pageNames, type RecordingNav, resetNavigator } from '../test-support/recording-nav';
+import { blankPage, pageNames, type RecordingNav, resetNavigator } from '../../test-support/recording-nav';
 import { appNavigator } from './app-navigator';
 
 let nav: RecordingNav;

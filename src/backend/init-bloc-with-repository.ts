@@ -1,5 +1,5 @@
 // Blocs whose one dependency is the ApiRepository get it from the service locator through here.
-import { ApiRepository } from '../backend/api-repository';
+import { ApiRepository } from './api-repository';
 import { locator } from '../platform/service-locator';
 
 export interface RepositoryBloc {

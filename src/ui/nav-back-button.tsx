@@ -1,8 +1,8 @@
 // The toolbar's back arrow. It goes through the app's navigator (not ion-nav directly) so that the
 // navigator's picture of the stack stays true.
 import { IonButton, IonButtons } from '@ionic/react';
-import { Icon } from '../ui/icon';
-import { appNavigator } from './app-navigator';
+import { Icon } from './icon';
+import { appNavigator } from '../platform/navigation/app-navigator';
 
 const ARROW_BACK = 0xe5c4;
 

@@ -1,0 +1,49 @@
+// The route table: every screen that one folder opens in another, by name, with the props it takes.
+// Each page module is loaded on its first opening (or earlier, by prefetch), so the first script
+// holds only what the first screen needs.
+import type { ConversationCallScreenProps } from '../messaging/calls/conversation-call-screen';
+import type { ChatScreenProps } from '../messaging/chat/chat-screen';
+import type { PhotoCropperScreenProps } from '../account/photo/photo-cropper-screen';
+import type { ProfileListItem } from '../backend/records';
+import type { NoProps, RouteName, RouteTable } from '../platform/navigation/routes';
+import { WelcomeScreen } from './welcome-screen';
+
+declare module '../platform/navigation/routes' {
+  interface Routes {
+    home: NoProps;
+    welcome: NoProps;
+    terms: NoProps;
+    privacy: NoProps;
+    login: NoProps;
+    registration: NoProps;
+    'basic-details': NoProps;
+    'photo-cropper': PhotoCropperScreenProps;
+    'member-profile': { item: ProfileListItem };
+    'photo-viewer': { photoIds: number[] };
+    chat: ChatScreenProps;
+    call: ConversationCallScreenProps;
+  }
+}
+
+export const routeTable: RouteTable = {
+  home: () => import('./home/home-screen').then((m) => m.HomeScreen),
+  // the first script's own screen
+  welcome: () => Promise.resolve(WelcomeScreen),
+  terms: () => import('./legal/legal-page').then((m) => m.TermsScreen),
+  privacy: () => import('./legal/legal-page').then((m) => m.PrivacyPolicyScreen),
+  login: () => import('../account/login/login-page').then((m) => m.LoginPage),
+  registration: () => import('../account/registration/registration-pages').then((m) => m.RegisterProfilePage),
+  'basic-details': () => import('../account/registration/registration-pages').then((m) => m.BasicDetailsPage),
+  'photo-cropper': () => import('../account/photo/photo-cropper-screen').then((m) => m.PhotoCropperScreen),
+  'member-profile': () =>
+    import('../matchmaking/member-profile/member-profile-screen').then((m) => m.MemberProfileScreen),
+  'photo-viewer': () =>
+    import('../matchmaking/photo-viewer/photo-viewer-screen').then((m) => m.PhotoViewerScreen),
+  chat: () => import('../messaging/chat/chat-screen').then((m) => m.ChatScreen),
+  call: () => import('../messaging/calls/conversation-call-screen').then((m) => m.ConversationCallScreen),
+};
+
+/** Every route but the first screens', fetched once the first screen is on show. */
+export const LATER_ROUTES: readonly RouteName[] = (Object.keys(routeTable) as RouteName[]).filter(
+  (route) => route !== 'welcome' && route !== 'home',
+);
