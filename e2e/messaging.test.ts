@@ -343,3 +343,35 @@ test("the avatar flies from the tapped row to the chat screen's title bar and ba
   await expect(chatScreen(page)).toHaveCount(0);
   await expect.poll(flights).toEqual([`title ${tags[1]}`, `row ${tags[1]}`]);
 });
+
+test('a chat list or history that fails to load says so and loads again on the next try', async ({
+  page,
+  secrets,
+}) => {
+  const demo = seedMembers().find((m) => m.profileId === DEMO_PROFILE_ID)!;
+  await logIn(page, demo.email, demo.password, secrets);
+  const dialogsUrl = (url: URL) => url.pathname.endsWith('/chat/dialogs');
+  const historyUrl = (url: URL) => url.pathname.endsWith('/chat/messages');
+  const refuse = (route: { fulfill(r: { status: number; body: string }): Promise<void> }) =>
+    route.fulfill({ status: 500, body: '{"errors":["down"]}' });
+
+  await page.route(dialogsUrl, refuse);
+  await page.locator('ion-tab-button[tab="chat"]').click();
+  const list = page.locator('.chat-list-screen');
+  await expect(list.getByRole('alert')).toContainText('Chats could not be loaded. Pull down to try again.');
+  await expect(list.getByRole('progressbar')).toHaveCount(0);
+  await page.unroute(dialogsUrl, refuse);
+  // the next visit of the tab loads again
+  await page.locator('ion-tab-button[tab="home"]').click();
+  await page.locator('ion-tab-button[tab="chat"]').click();
+  await expect(page.locator('.dialog-row')).toHaveCount(4);
+  await expect(list.getByRole('alert')).toHaveCount(0);
+
+  await page.route(historyUrl, refuse);
+  await page.locator('.dialog-row').first().click();
+  await expect(chatScreen(page).getByRole('alert')).toContainText('Messages could not be loaded.');
+  await page.unroute(historyUrl, refuse);
+  await chatScreen(page).getByRole('button', { name: 'Try again' }).click();
+  await expect(messageRows(page).first()).toBeVisible();
+  await expect(chatScreen(page).getByRole('alert')).toHaveCount(0);
+});
