@@ -3,6 +3,7 @@
 // and markup messages, and the push event to the peer. Also the start of a chat with a member who
 // has no chat account.
 import type { Browser, Page } from '@playwright/test';
+import { WebSocket } from 'ws';
 import { chatPassword } from '../standin/chat/seed';
 import { DEMO_PROFILE_ID, seedMembers, type SeedMember } from '../standin/seed/members';
 import { DEFAULT_CHAT_PASSWORD_SUFFIX, type Standin } from '../standin/server';
@@ -374,4 +375,51 @@ test('a chat list or history that fails to load says so and loads again on the n
   await chatScreen(page).getByRole('button', { name: 'Try again' }).click();
   await expect(messageRows(page).first()).toBeVisible();
   await expect(chatScreen(page).getByRole('alert')).toHaveCount(0);
+});
+
+/** Has a member send `count` messages in a dialog over its own live connection to the stand-in. */
+async function sendMany(standin: Standin, from: SeedMember, to: number, dialogId: string, count: number) {
+  const user = standin.chat.userByLogin(String(from.profileId))!;
+  const password = chatPassword(from.name, from.profileId, DEFAULT_CHAT_PASSWORD_SUFFIX);
+  const ws = new WebSocket(`${standin.url.replace(/^http/, 'ws')}/chat/ws`);
+  await new Promise((resolve, reject) => {
+    ws.once('open', resolve);
+    ws.once('error', reject);
+  });
+  let answered = 0;
+  const done = new Promise<void>((resolve) =>
+    ws.on('message', () => {
+      answered += 1;
+      if (answered === count + 1) resolve();
+    }),
+  );
+  ws.send(JSON.stringify({ type: 'auth', id: 0, userId: user.id, password }));
+  for (let i = 1; i <= count; i++) {
+    const message = { body: `message ${i}`, extension: { dialog_id: dialogId, save_to_history: 1 } };
+    ws.send(JSON.stringify({ type: 'message', id: i, to, message }));
+  }
+  await done;
+  ws.close();
+}
+
+test('opening a chat with more than a page of unread messages reads them all', async ({
+  page,
+  standin,
+  secrets,
+}) => {
+  const demo = seedMembers().find((m) => m.profileId === DEMO_PROFILE_ID)!;
+  const demoUser = standin.chat.userByLogin(String(DEMO_PROFILE_ID))!;
+  const peer = seedMembers().find((m) => m.gender !== demo.gender && m.status === 'Active')!;
+  await logIn(page, demo.email, demo.password, secrets);
+  await page.locator('ion-tab-button[tab="chat"]').click();
+  const row = page.locator('.dialog-row').filter({ hasText: `QZ${peer.profileId}` });
+  await expect(row).toHaveCount(1);
+  const dialogId = (await row.getAttribute('data-dialog-id'))!;
+
+  await sendMany(standin, peer, demoUser.id, dialogId, 250);
+  await expect(row.getByTestId('dialog-unread')).toHaveText(/^25\d$/);
+  await row.click();
+  await expect(messageRows(page).first().locator('.chat-text')).toHaveText('message 250');
+  await page.locator('.chat-screen-toolbar').getByRole('button', { name: 'Back' }).click();
+  await expect(row.getByTestId('dialog-unread')).toHaveCount(0);
 });
