@@ -109,6 +109,14 @@ describe('the reconnecting link', () => {
     expect(w.link.states.current.status).toBe('closed');
   });
 
+  it('goes straight from ready to connecting when asked to connect again', async () => {
+    const w = world(['ok', 'ok']);
+    await w.link.start();
+    await w.link.start();
+    expect(w.seen).toEqual(['connecting', 'ready 7', 'connecting', 'ready 7']);
+    expect(w.closes).toEqual([0, 1]);
+  });
+
   it('does not retry after a first open that failed, nor after stop; a late drop is ignored', async () => {
     const w = world(['fail']);
     await expect(w.link.start()).rejects.toThrow('fail');

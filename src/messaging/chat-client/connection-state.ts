@@ -90,7 +90,7 @@ export class ReconnectingLink {
 
   /** The first open: its failure is the caller's to handle, and nothing is retried after it. */
   async start(): Promise<number> {
-    this.stop();
+    this.halt();
     const generation = ++this.generation;
     this.failures = 0;
     this.states.set({ status: 'connecting' });
@@ -104,12 +104,17 @@ export class ReconnectingLink {
 
   /** Closes on purpose: no further tries. */
   stop(): void {
+    this.halt();
+    this.states.set(ClosedState);
+  }
+
+  /** Ends whatever runs (the open connection, a waiting try) so that nothing of it reports back. */
+  private halt(): void {
     this.generation += 1;
     this.clearTimer();
     this.stopNetworkWatch?.();
     this.stopNetworkWatch = null;
     this.options.close();
-    this.states.set(ClosedState);
   }
 
   /** Tries at once when a try is waiting (the network came back). */

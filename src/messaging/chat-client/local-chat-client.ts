@@ -89,8 +89,11 @@ export class LocalChatClient implements ChatClient {
       open: (dropped) => this.openConnection(dropped),
       close: () => {
         const connection = this.connection;
+        if (!connection) return;
         this.connection = null;
-        connection?.close();
+        // a call cannot outlive the connection that carries its signals
+        this.callClient.closeAll();
+        connection.close();
       },
       isFinal: (error) => error instanceof ChatServiceError && isRefusal(error.code),
       delaysMs: options.reconnectDelaysMs,
