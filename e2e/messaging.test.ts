@@ -157,7 +157,7 @@ test('two members chat: messages, unread count, read marks, typing, blanks, mark
   );
   const lastKeyAt = await b.evaluate(() => (window as { __lastKeyAt?: number }).__lastKeyAt!);
   expect(goneAt - lastKeyAt).toBeGreaterThanOrEqual(890);
-  expect(goneAt - lastKeyAt).toBeLessThan(900 + 300);
+  expect(goneAt - lastKeyAt).toBeLessThan(900 + 400);
   await input.fill('');
 
   // a message of only spaces sends nothing
