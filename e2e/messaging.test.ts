@@ -362,7 +362,21 @@ test('a chat list or history that fails to load says so and loads again on the n
   await expect(list.getByRole('alert')).toContainText('Chats could not be loaded. Pull down to try again.');
   await expect(list.getByRole('progressbar')).toHaveCount(0);
   await page.unroute(dialogsUrl, refuse);
-  // the next visit of the tab loads again
+  // a pull loads again
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 220, { steps: 20 });
+  await page.mouse.up();
+  await expect(page.locator('.dialog-row')).toHaveCount(4);
+  await expect(list.getByRole('alert')).toHaveCount(0);
+
+  // and so does the next visit of the tab, after another failure
+  await page.route(dialogsUrl, refuse);
+  await page.locator('ion-tab-button[tab="home"]').click();
+  await page.locator('ion-tab-button[tab="chat"]').click();
+  await expect(list.getByRole('alert')).toContainText('Chats could not be loaded.');
+  await page.unroute(dialogsUrl, refuse);
   await page.locator('ion-tab-button[tab="home"]').click();
   await page.locator('ion-tab-button[tab="chat"]').click();
   await expect(page.locator('.dialog-row')).toHaveCount(4);
