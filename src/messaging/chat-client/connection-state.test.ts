@@ -5,6 +5,7 @@ import { ReconnectingLink, type ChatConnectionState, type LinkDrop } from './con
 function world(outcomes: Array<'ok' | 'fail' | 'refused'>) {
   const opened: Array<(drop: LinkDrop) => void> = [];
   let networkBack: (() => void) | null = null;
+  let networkGone: (() => void) | null = null;
   const closes: number[] = [];
   const link = new ReconnectingLink({
     open: async (dropped) => {
@@ -22,6 +23,12 @@ function world(outcomes: Array<'ok' | 'fail' | 'refused'>) {
         networkBack = null;
       };
     },
+    onNetworkGone: (listener) => {
+      networkGone = listener;
+      return () => {
+        networkGone = null;
+      };
+    },
   });
   const seen: string[] = [];
   link.states.subscribe((state) => seen.push(show(state)));
@@ -31,6 +38,7 @@ function world(outcomes: Array<'ok' | 'fail' | 'refused'>) {
     closes,
     drop: (final = false) => opened[opened.length - 1]({ final }),
     networkBack: () => networkBack?.(),
+    networkGone: () => networkGone?.(),
     get watchingNetwork() {
       return networkBack !== null;
     },
@@ -76,10 +84,22 @@ describe('the reconnecting link', () => {
     expect(w.seen.slice(9)).toEqual(['offline 1s', 'connecting', 'offline 2s', 'connecting', 'ready 7']);
   });
 
-  it('tries at once when the network comes back, without waiting out the pause', async () => {
+  it.each([
+    ['drops', (w: ReturnType<typeof world>) => w.drop()],
+    [
+      'looks open while the network has gone',
+      (w: ReturnType<typeof world>) => {
+        w.networkGone();
+        expect(w.closes).toEqual([0, 1]);
+        // that connection's own end, coming later, changes nothing
+        w.drop();
+      },
+    ],
+  ])('gives up a connection that %s, and tries at once when the network comes back', async (_c, end) => {
     const w = world(['ok', 'fail', 'ok']);
     await w.link.start();
-    w.drop();
+    end(w);
+    expect(w.link.states.current).toEqual({ status: 'offline', retryInSeconds: 1 });
     await vi.advanceTimersByTimeAsync(1000);
     expect(w.link.states.current).toEqual({ status: 'offline', retryInSeconds: 2 });
     w.networkBack();

@@ -71,6 +71,8 @@ export interface ReconnectingLinkOptions {
   delaysMs?: readonly number[];
   /** Calls the listener when the device's network comes back; returns the cancel function. */
   onNetworkBack?: (listener: () => void) => Unsubscribe;
+  /** Calls the listener when the device loses its network; returns the cancel function. */
+  onNetworkGone?: (listener: () => void) => Unsubscribe;
   log?: (message: string) => void;
 }
 
@@ -79,7 +81,7 @@ export class ReconnectingLink {
   private generation = 0;
   private failures = 0;
   private timer: ReturnType<typeof setTimeout> | undefined;
-  private stopNetworkWatch: Unsubscribe | null = null;
+  private stopNetworkWatch: Unsubscribe[] = [];
 
   constructor(
     private readonly options: ReconnectingLinkOptions,
@@ -112,8 +114,7 @@ export class ReconnectingLink {
   private halt(): void {
     this.generation += 1;
     this.clearTimer();
-    this.stopNetworkWatch?.();
-    this.stopNetworkWatch = null;
+    this.unwatchNetwork();
     this.options.close();
   }
 
@@ -122,6 +123,18 @@ export class ReconnectingLink {
     if (this.states.current.status !== 'offline') return;
     this.clearTimer();
     this.retry(this.generation);
+  }
+
+  /**
+   * The device lost its network: a socket may look open for minutes after that, so the ready
+   * connection is given up now and the tries start.
+   */
+  networkGone(): void {
+    if (this.states.current.status !== 'ready') return;
+    // a new generation: the given-up connection's own end, whenever it comes, reports to nobody
+    const generation = ++this.generation;
+    this.options.close();
+    this.scheduleRetry(generation);
   }
 
   private async attempt(generation: number): Promise<number> {
@@ -162,14 +175,19 @@ export class ReconnectingLink {
   /** Refused for good: closed, and the network's return changes nothing. */
   private finish(): void {
     this.clearTimer();
-    this.stopNetworkWatch?.();
-    this.stopNetworkWatch = null;
+    this.unwatchNetwork();
     this.states.set(ClosedState);
   }
 
   private watchNetwork(): void {
-    if (this.stopNetworkWatch || !this.options.onNetworkBack) return;
-    this.stopNetworkWatch = this.options.onNetworkBack(() => this.retryNow());
+    if (this.stopNetworkWatch.length > 0) return;
+    const { onNetworkBack, onNetworkGone } = this.options;
+    if (onNetworkBack) this.stopNetworkWatch.push(onNetworkBack(() => this.retryNow()));
+    if (onNetworkGone) this.stopNetworkWatch.push(onNetworkGone(() => this.networkGone()));
+  }
+
+  private unwatchNetwork(): void {
+    for (const stop of this.stopNetworkWatch.splice(0)) stop();
   }
 
   private clearTimer(): void {
@@ -178,12 +196,17 @@ export class ReconnectingLink {
   }
 }
 
-/** The browser's "online" event, where there is one (the app's web view included). */
-export function browserNetworkBack(listener: () => void): Unsubscribe {
+function browserEvent(name: 'online' | 'offline', listener: () => void): Unsubscribe {
   const target = globalThis as { addEventListener?: Window['addEventListener'] } & Partial<
     Pick<Window, 'removeEventListener'>
   >;
   if (typeof target.addEventListener !== 'function') return () => undefined;
-  target.addEventListener('online', listener);
-  return () => target.removeEventListener?.('online', listener);
+  target.addEventListener(name, listener);
+  return () => target.removeEventListener?.(name, listener);
 }
+
+/** The browser's "online" event, where there is one (the app's web view included). */
+export const browserNetworkBack = (listener: () => void): Unsubscribe => browserEvent('online', listener);
+
+/** The browser's "offline" event, where there is one. */
+export const browserNetworkGone = (listener: () => void): Unsubscribe => browserEvent('offline', listener);

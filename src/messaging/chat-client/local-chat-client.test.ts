@@ -11,7 +11,7 @@ import {
   type ChatUser,
 } from './chat-client';
 import type { LocalRtc } from './local-call-client';
-import { LocalChatClient } from './local-chat-client';
+import { LocalChatClient, type LocalChatClientOptions } from './local-chat-client';
 import type { LocalSocket, LocalSocketConstructor } from './local-connection';
 
 let standin: Standin;
@@ -272,13 +272,20 @@ describe('the live connection', () => {
     }
   }
 
-  it('fails a request that waits when the socket closes, and is no longer ready', async () => {
+  /** A client over silent sockets, logged in as user 7. */
+  async function silentClient(
+    options: Partial<LocalChatClientOptions> = {},
+  ): Promise<LocalChatClient & { states: string[] }> {
     const client = new LocalChatClient({
       baseUrl: 'http://127.0.0.1:1/chat/',
       WebSocket: SilentSocket,
       rtc: null,
+      ...options,
     });
+    clients.push(client);
     await client.init({ appId: 1, authKey: 'k', authSecret: 's' });
+    const states: string[] = [];
+    client.connectionStates.subscribe((state) => states.push(state.status));
     await client.connect({
       id: 7,
       login: '7',
@@ -287,6 +294,23 @@ describe('the live connection', () => {
       avatar: null,
       password: 'secret-pass',
     });
+    return Object.assign(client, { states });
+  }
+
+  it('gives up a socket that no longer answers its pings, and opens a new one', async () => {
+    const { states } = await silentClient({
+      heartbeat: { everyMs: 20, timeoutMs: 20 },
+      reconnectDelaysMs: [10],
+    });
+    const first = SilentSocket.last;
+    await expect.poll(() => states.slice(0, 4)).toEqual(['connecting', 'ready', 'offline', 'connecting']);
+    await expect.poll(() => SilentSocket.last).not.toBe(first);
+    expect(first.readyState).toBe(3);
+    expect(lines).toContain('[LocalChatClient] the chat service did not answer a ping: reconnecting');
+  });
+
+  it('fails a request that waits when the socket closes, and is no longer ready', async () => {
+    const client = await silentClient();
     expect(SilentSocket.last.url).toBe('ws://127.0.0.1:1/chat/ws');
     const dialog: ChatDialog = {
       _id: 'd1',

@@ -29,6 +29,7 @@ import { LocalCallClient, browserRtc, type LocalCallSession, type LocalRtc } fro
 import {
   ReconnectingLink,
   browserNetworkBack,
+  browserNetworkGone,
   type ChatConnectionStates,
   type LinkDrop,
 } from './connection-state';
@@ -60,7 +61,12 @@ export interface LocalChatClientOptions {
   rtc?: LocalRtc | null;
   /** Pauses between reconnect tries; default: the link's own. */
   reconnectDelaysMs?: readonly number[];
+  /** How often a ready connection is checked with a ping, and how long its answer may take. */
+  heartbeat?: { everyMs: number; timeoutMs: number };
 }
+
+/** A socket can look open long after its network went; an unanswered ping tells. */
+const DefaultHeartbeat = { everyMs: 25_000, timeoutMs: 10_000 };
 
 /** The service closes a deleted user's connections with this code: reconnecting cannot help. */
 const CLOSE_USER_DELETED = 4001;
@@ -98,6 +104,7 @@ export class LocalChatClient implements ChatClient {
       isFinal: (error) => error instanceof ChatServiceError && isRefusal(error.code),
       delaysMs: options.reconnectDelaysMs,
       onNetworkBack: browserNetworkBack,
+      onNetworkGone: browserNetworkGone,
       log: (message) => this.log(TAG, message),
     });
     const rtc = options.rtc === undefined ? browserRtc() : options.rtc;
@@ -302,11 +309,13 @@ export class LocalChatClient implements ChatClient {
     if (!SocketClass) throw new ChatServiceError('this runtime has no WebSocket');
     const url = `${this.baseUrl.replace(/^http/, 'ws')}ws`;
     let ready = false;
+    const beat: { timer?: ReturnType<typeof setInterval> } = {};
     const connection: LocalConnection = new LocalConnection(
       SocketClass,
       url,
       (frame) => this.onEvent(frame),
       (_reason, code) => {
+        clearInterval(beat.timer);
         // Only the current connection's end matters; a replaced one closes quietly.
         if (this.connection !== connection) return;
         this.callClient.closeAll();
@@ -321,6 +330,15 @@ export class LocalChatClient implements ChatClient {
     });
     ready = true;
     this.connectedUserId = auth.userId;
+    const { everyMs, timeoutMs } = this.options.heartbeat ?? DefaultHeartbeat;
+    beat.timer = setInterval(() => {
+      connection.request({ type: 'ping' }, timeoutMs).catch(() => {
+        if (!connection.ready) return;
+        this.log(TAG, 'the chat service did not answer a ping: reconnecting');
+        // an end of the current connection that this side did not ask for: the link tries again
+        connection.close();
+      });
+    }, everyMs);
     return auth.userId;
   }
 

@@ -82,7 +82,7 @@ export class LocalConnection {
     }
   }
 
-  request(frame: Frame): Promise<Frame> {
+  request(frame: Frame, timeoutMs = REQUEST_TIMEOUT_MS): Promise<Frame> {
     const socket = this.socket;
     if (!socket || socket.readyState !== OPEN || this.state.status === 'closed') {
       return Promise.reject(new ChatServiceError('the chat connection is not ready'));
@@ -92,7 +92,7 @@ export class LocalConnection {
       const timer = setTimeout(() => {
         this.pending.delete(id);
         reject(new ChatServiceError('the chat service did not answer'));
-      }, REQUEST_TIMEOUT_MS);
+      }, timeoutMs);
       this.pending.set(id, { resolve, reject, timer });
       socket.send(JSON.stringify({ ...frame, id }));
     });
