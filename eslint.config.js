@@ -13,6 +13,8 @@ export default tseslint.config(
       'playwright-report/**',
       'e2e/artifacts/**',
       'bench/results/**',
+      'android/**',
+      'ios/**',
     ],
   },
   js.configs.recommended,

@@ -143,6 +143,48 @@ test.describe('password recovery', () => {
     await expect(tabs(page)).toBeVisible();
   });
 
+  test('an address or a code that the backend refuses (400) shows on its own screen, the form kept', async ({
+    page,
+    control,
+    standin,
+    secrets,
+  }) => {
+    const refusedAddress = 'demo@[10.0.0.1]';
+    const fresh = 'Fresh#2468';
+    secrets.add(fresh);
+    await openLogin(page);
+    await page.getByRole('button', { name: 'Forgot password?' }).click();
+    await expect(forgotEmail(page)).toBeVisible();
+    const pages = await navStackLength(page);
+    await forgotEmail(page).fill(refusedAddress);
+    await page.getByRole('button', { name: 'Send OTP' }).click();
+    await expect(
+      page.getByText('OTP could not be sent. Please check your email address and try again.'),
+    ).toBeVisible();
+    // still the same page over the same pages: no login screen took their place
+    await expect(forgotEmail(page)).toBeVisible();
+    await expect(forgotEmail(page)).toHaveValue(refusedAddress);
+    expect(await navStackLength(page)).toBe(pages);
+
+    await forgotEmail(page).fill(standin.backend.demoAccount().email);
+    await page.getByRole('button', { name: 'Send OTP' }).click();
+    await expect(page.getByText('Reset your password')).toBeVisible();
+    // five digits pass the form, and the backend wants six
+    await page.locator('input[name="otp"]').fill('12345');
+    await page.locator('input[name="newPassword"]').fill(fresh);
+    await page.getByRole('button', { name: 'Reset Password' }).click();
+    await expect(page.getByText('Password could not be reset.Please try again.')).toBeVisible();
+    await expect(page.locator('input[name="otp"]')).toHaveValue('12345');
+    await expect(page.locator('input[name="newPassword"]')).toBeVisible();
+    await expect(page.locator('input[name="newPassword"]')).toHaveValue(fresh);
+    expect(await navStackLength(page)).toBe(pages + 1);
+
+    const statuses = async (path: string) =>
+      (await control.get<Recorded[]>(`requests?path=${path}`)).map((r) => r.status);
+    expect(await statuses('LoginDetails/ForgotPassword')).toEqual([400, 200]);
+    expect(await statuses('LoginDetails/ResetPassword')).toEqual([400]);
+  });
+
   test('an address without an account gets no reset screen', async ({ page, control }) => {
     await openLogin(page);
     await page.getByRole('button', { name: 'Forgot password?' }).click();

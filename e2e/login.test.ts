@@ -88,6 +88,30 @@ test('a backend that cannot be reached shows the failure line and the button aga
   await expect(page.getByTestId('loading-overlay-barrier')).toHaveCount(0);
 });
 
+test('a backend that never answers ends the login after 30 seconds with the failure line', async ({
+  page,
+  control,
+  standin,
+  secrets,
+}) => {
+  const demo = standin.backend.demoAccount();
+  secrets.add(demo.password);
+  // The page's clock, so that the 30 seconds pass at once.
+  await page.clock.install();
+  await control.post('faults', { path: 'Token', hang: true });
+  await openLogin(page);
+  await submitLogin(page, demo.email, demo.password);
+  await expect(page.getByTestId('loading-overlay-barrier')).toBeVisible();
+  await page.clock.fastForward('00:29');
+  await expect(page.getByRole('button', { name: 'Logging In' })).toBeDisabled();
+
+  await page.clock.fastForward('00:02');
+  await expect(page.getByText(LOGIN_FAILURE_LINE)).toBeVisible();
+  await expect(loginButton(page)).toBeEnabled();
+  await expect(page.getByTestId('loading-overlay-barrier')).toHaveCount(0);
+  expect((await control.get<Recorded[]>('requests?path=Token')).map((r) => r.status)).toEqual([null]);
+});
+
 test('the right password opens the home shell, which back cannot leave for the login', async ({
   page,
   standin,

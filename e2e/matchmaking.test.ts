@@ -136,6 +136,48 @@ async function swipeToRow(page: Page, index: number) {
   while ((await activeIndex(list(page))) < index) await swipe(page, list(page), 'up');
 }
 
+/** One drag up without waiting for a move: at the end of the list the carousel stays put. */
+async function dragUp(page: Page) {
+  const box = (await list(page).boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y - box.height * 0.18, { steps: 4 });
+  await page.mouse.move(x, y - box.height * 0.35, { steps: 4 });
+  await page.mouse.up();
+  await page.waitForTimeout(450);
+}
+
+/**
+ * Swipes from the current row to the end of the list, waiting on the loading row for each page, and
+ * gives the profile ids of the rows passed, by row.
+ */
+async function swipeToEnd(page: Page): Promise<number[]> {
+  const seen = new Map<number, number>();
+  for (let still = 0, guard = 0; still < 3 && guard < 80; guard++) {
+    const index = await activeIndex(list(page));
+    const card = currentCard(page);
+    if ((await card.count()) === 1) seen.set(index, Number(await card.getAttribute('data-profile-id')));
+    await dragUp(page);
+    const moved = (await activeIndex(list(page))) !== index;
+    const loading = (await page.getByTestId('loading-row').count()) > 0;
+    still = moved || loading ? 0 : still + 1;
+  }
+  return [...seen.entries()].sort(([a], [b]) => a - b).map(([, id]) => id);
+}
+
+async function openRequests(page: Page) {
+  await page.locator('ion-tab-button[tab="requests"]').click();
+  await expect(page.getByRole('tab', { name: 'PENDING' })).toHaveAttribute('aria-selected', 'true');
+}
+
+const cardOf = (page: Page, profileId: number) =>
+  page.locator(`[data-testid="member-card"][data-profile-id="${profileId}"]`);
+const answerButton = (card: Locator, label: 'ACCEPT' | 'REJECT') =>
+  card.locator('ion-button', { hasText: label });
+const toast = (page: Page) => page.locator('ion-toast');
+
 async function openTab(page: Page, label: string) {
   await page.getByRole('tab', { name: label, exact: true }).click();
   await expect(page.getByRole('tab', { name: label, exact: true })).toHaveAttribute('aria-selected', 'true');
@@ -187,7 +229,7 @@ test('a list grows page by page at its loading row and ends when the backend has
   expect(await pagesAsked(control, 'Profile/RecentVisitors')).toEqual([1, 2, 3]);
 });
 
-test('shortlist and interest show the done form at once, also when the backend call fails', async ({
+test('shortlist and interest show the done form at once; one the backend refuses goes back and says so', async ({
   page,
   standin,
   control,
@@ -210,27 +252,65 @@ test('shortlist and interest show the done form at once, also when the backend c
   await expect(card.locator('.member-card-image img')).toHaveJSProperty('complete', true);
   await saveScreenshot(page, 'match-card');
 
-  await actionButton(card, 'Interest').click();
-  await expect(actionButton(card, 'Interest')).toHaveAttribute('data-form', 'done');
-  await expect
-    .poll(async () => (await recorded(control, 'profile/SendInterest')).map((r) => [r.query.id, r.status]))
-    .toEqual([[String(target.ProfileId), 200]]);
-  // a done button does nothing
-  await actionButton(card, 'Interest').click();
-  expect(await recorded(control, 'profile/SendInterest')).toHaveLength(1);
+  for (const [name, path, text] of [
+    ['Interest', 'profile/SendInterest', 'The interest could not be sent. Please try again.'],
+    ['Shortlist', 'profile/ShortlistProfile', 'The profile could not be shortlisted. Please try again.'],
+  ]) {
+    await control.post('faults', { path, status: 500, delayMs: 1500, times: 1 });
+    await actionButton(card, name).click();
+    await expect(actionButton(card, name)).toHaveAttribute('data-form', 'done', { timeout: 1000 });
+    await expect(toast(page)).toHaveJSProperty('message', text);
+    await expect(actionButton(card, name)).toHaveAttribute('data-form', 'active');
+    await expect(page.getByText('No Data')).toHaveCount(0);
+    expect(await activeIndex(list(page))).toBe(index);
+    if (name === 'Shortlist') await saveScreenshot(page, 'match-action-failed');
 
+    // the second press goes through; a done button then does nothing
+    await actionButton(card, name).click();
+    await expect(actionButton(card, name)).toHaveAttribute('data-form', 'done');
+    await expect
+      .poll(async () => (await recorded(control, path)).map((r) => [r.query.id, r.status]))
+      .toEqual([
+        [String(target.ProfileId), 500],
+        [String(target.ProfileId), 200],
+      ]);
+    await actionButton(card, name).click();
+    expect(await recorded(control, path)).toHaveLength(2);
+  }
+
+  // both reached the backend: the member is on the sent and shortlisted lists now
+  expect((await backend.all('Message/SentRequests')).map((m) => m.ProfileId)).toContain(target.ProfileId);
+  await openTab(page, 'SHORTLISTED');
+  await expect(currentCard(page)).toHaveAttribute('data-profile-id', String(target.ProfileId));
+});
+
+test('a shortlist the backend refuses leaves the member off the SHORTLISTED tab', async ({
+  page,
+  standin,
+  control,
+  secrets,
+}) => {
+  const backend = await Backend.logIn(standin);
+  const before = (await backend.all('profile/Shortlisted')).map((m) => m.ProfileId);
+  expect(before.length, 'the demo member has shortlisted others').toBeGreaterThan(0);
+  const matches = await backend.all('profile/BasicMatches');
+  const index = matches.findIndex((m) => noDate(m.ShortlistDate));
+  const target = matches[index];
+
+  await logIn(page, standin, control, secrets);
+  await swipeToRow(page, index);
   await control.post('faults', { path: 'profile/ShortlistProfile', status: 500, times: 1 });
-  await actionButton(card, 'Shortlist').click();
-  await expect(actionButton(card, 'Shortlist')).toHaveAttribute('data-form', 'done');
-  await expect
-    .poll(async () => (await recorded(control, 'profile/ShortlistProfile')).map((r) => r.status))
-    .toEqual([500]);
-  await expect(page.getByText('No Data')).toHaveCount(0);
-  expect(await activeIndex(list(page))).toBe(index);
-
-  // the interest reached the backend: the member is on the sent list now
-  const sent = await backend.all('Message/SentRequests');
-  expect(sent.map((m) => m.ProfileId)).toContain(target.ProfileId);
+  await actionButton(currentCard(page), 'Shortlist').click();
+  await expect(toast(page)).toHaveJSProperty(
+    'message',
+    'The profile could not be shortlisted. Please try again.',
+  );
+  await expect(actionButton(currentCard(page), 'Shortlist')).toHaveAttribute('data-form', 'active');
+  await openTab(page, 'SHORTLISTED');
+  // the newest shortlist would come first
+  await expect(currentCard(page)).toHaveAttribute('data-profile-id', String(before[0]));
+  await expect(cardOf(page, target.ProfileId)).toHaveCount(0);
+  expect((await backend.all('profile/Shortlisted')).map((m) => m.ProfileId)).toEqual(before);
 });
 
 test('accepting and declining remove the request at once, and the answers show on the next visit', async ({
@@ -273,6 +353,100 @@ test('accepting and declining remove the request at once, and the answers show o
   await expect(currentCard(page)).toHaveAttribute('data-profile-id', String(third.ProfileId));
 });
 
+test('answers followed by swiping to the end show every unanswered request once, and the end', async ({
+  page,
+  standin,
+  control,
+  secrets,
+}) => {
+  const backend = await Backend.logIn(standin);
+  const pending = (await backend.all('Message/PendingRequests')).map((m) => m.ProfileId);
+  expect(pending.length, 'the seed has a page and a part of pending requests').toBeGreaterThan(10);
+  expect(pending.length).toBeLessThan(20);
+
+  await logIn(page, standin, control, secrets);
+  await openRequests(page);
+  await expect(currentCard(page)).toHaveAttribute('data-profile-id', String(pending[0]));
+  await answerButton(currentCard(page), 'ACCEPT').click();
+  await expect(currentCard(page)).toHaveAttribute('data-profile-id', String(pending[1]));
+  await swipeToRow(page, 3);
+  await answerButton(currentCard(page), 'REJECT').click();
+  await expect(cardOf(page, pending[4])).toHaveCount(0);
+
+  const left = pending.filter((id) => id !== pending[0] && id !== pending[4]);
+  await swipe(page, list(page), 'down');
+  await swipe(page, list(page), 'down');
+  await swipe(page, list(page), 'down');
+  expect(await swipeToEnd(page)).toEqual(left);
+  await expect(page.getByTestId('loading-row')).toHaveCount(0);
+  expect(await rowCount(page)).toBe(left.length);
+  expect((await backend.all('Message/PendingRequests')).map((m) => m.ProfileId)).toEqual(left);
+  // the end stays the end
+  const asked = (await recorded(control, 'Message/PendingRequests')).length;
+  await dragUp(page);
+  expect(await recorded(control, 'Message/PendingRequests')).toHaveLength(asked);
+});
+
+test('two answers on one card while the next page is slow answer that member once', async ({
+  page,
+  standin,
+  control,
+  secrets,
+}) => {
+  const backend = await Backend.logIn(standin);
+  const pending = (await backend.all('Message/PendingRequests')).map((m) => m.ProfileId);
+  await logIn(page, standin, control, secrets);
+  await openRequests(page);
+  await expect(currentCard(page)).toHaveAttribute('data-profile-id', String(pending[0]));
+
+  await control.post('faults', { path: 'Message/PendingRequests', delayMs: 3000, times: 1 });
+  await swipeToRow(page, 8);
+  const card = cardOf(page, pending[8]);
+  await answerButton(card, 'ACCEPT').click();
+  await answerButton(card, 'REJECT').click();
+  await expect(card).toHaveCount(0, { timeout: 8000 });
+  await expect
+    .poll(async () => (await recorded(control, 'Message/AcceptRequest')).map((r) => [r.query.id, r.status]))
+    .toEqual([[String(pending[8]), 200]]);
+  expect(await recorded(control, 'Message/DeclineRequest')).toEqual([]);
+
+  const left = pending.filter((id) => id !== pending[8]);
+  expect(await swipeToEnd(page)).toEqual(left.slice(8));
+  expect(await rowCount(page)).toBe(left.length);
+  await expect(page.getByTestId('loading-row')).toHaveCount(0);
+});
+
+for (const [label, path, text] of [
+  ['ACCEPT', 'Message/AcceptRequest', 'The request could not be accepted. Please try again.'],
+  ['REJECT', 'Message/DeclineRequest', 'The request could not be declined. Please try again.'],
+] as const) {
+  test(`a ${label} the backend refuses puts the card back and says so`, async ({
+    page,
+    standin,
+    control,
+    secrets,
+  }) => {
+    const backend = await Backend.logIn(standin);
+    const pending = (await backend.all('Message/PendingRequests')).map((m) => m.ProfileId);
+    await logIn(page, standin, control, secrets);
+    await openRequests(page);
+    await expect(currentCard(page)).toHaveAttribute('data-profile-id', String(pending[0]));
+
+    await control.post('faults', { path, status: 500, delayMs: 1500, times: 1 });
+    await answerButton(currentCard(page), label).click();
+    await expect(currentCard(page)).toHaveAttribute('data-profile-id', String(pending[1]), { timeout: 1000 });
+    await expect(toast(page)).toHaveJSProperty('message', text);
+    await expect(currentCard(page)).toHaveAttribute('data-profile-id', String(pending[0]));
+    expect((await recorded(control, path)).map((r) => r.status)).toEqual([500]);
+
+    // still pending at the backend, and on the next visit
+    await openTab(page, 'SENT');
+    await openTab(page, 'PENDING');
+    await expect(currentCard(page)).toHaveAttribute('data-profile-id', String(pending[0]));
+    expect((await backend.all('Message/PendingRequests')).map((m) => m.ProfileId)).toEqual(pending);
+  });
+}
+
 test("another member's profile shows the backend's detail and opens the photos", async ({
   page,
   standin,
@@ -311,12 +485,18 @@ test("another member's profile shows the backend's detail and opens the photos",
     / Family Details$/,
     / Lifestyle$/,
   ]);
-  const row = (label: string) => profile.locator('.member-details-row', { hasText: `${label} : ` });
-  await expect(row('Gotra')).toContainText(detail!.Gotra ?? '');
-  await expect(row('Education')).toContainText(detail!.Qualification ?? '');
-  await expect(row('Occupation')).toContainText(detail!.Designation ?? '');
-  await expect(row('Religion')).toContainText(detail!.Religion ?? '');
-  await expect(row('Drink')).toContainText(detail!.Drink ?? '');
+  const value = (label: string) =>
+    profile.locator('.member-details-row', { hasText: `${label} : ` }).locator('.member-details-value');
+  const seeded: Array<[string, string | null]> = [
+    ['Gotra', detail!.Gotra],
+    ['Education', detail!.Qualification],
+    ['Occupation', detail!.Designation],
+    ['Religion', detail!.Religion],
+    ['Drink', detail!.Drink],
+  ];
+  expect(seeded.filter(([, v]) => v !== null).length, 'most of these are seeded').toBeGreaterThanOrEqual(3);
+  // a seeded value is shown as it is; a missing one shows nothing
+  for (const [label, v] of seeded) await expect(value(label), label).toHaveText(v ?? '');
   await expect(profile.locator('.member-profile-photo img')).toHaveJSProperty('complete', true);
   await page.waitForTimeout(400);
   await saveScreenshot(page, 'member-profile');

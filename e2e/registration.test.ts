@@ -4,6 +4,17 @@ import type { Page } from '@playwright/test';
 import { format, subDays } from 'date-fns';
 import { PENDING_EMAIL, PENDING_PASSWORD } from '../standin/seed/members';
 import { expect, saveScreenshot, test } from './support/fixtures';
+import {
+  button,
+  choosePlain,
+  EDUCATION_CHOICES,
+  input,
+  PERSONAL_CHOICES,
+  photoFile,
+  pick,
+  pickAllAndGoOn,
+  title,
+} from './support/registration';
 
 interface Recorded {
   method: string;
@@ -14,30 +25,8 @@ interface Recorded {
 
 const NEW_PASSWORD = 'Neha#2026pw';
 
-/** A field of the page on top (pages below it are hidden). */
-const input = (page: Page, name: string) => page.locator(`input[name="${name}"]:visible`);
 const fieldMessage = (page: Page, name: string) =>
   page.locator('ion-input:visible', { has: page.locator(`input[name="${name}"]`) }).locator('.error-text');
-const title = (page: Page, text: string) => page.locator('ion-title:visible', { hasText: text });
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
-async function pick(page: Page, name: string, option: string) {
-  await input(page, name).click();
-  const dialog = page.locator('ion-modal.searchable-dropdown-dialog:visible');
-  await dialog
-    .locator('ion-item')
-    .filter({ has: page.getByText(option, { exact: true }) })
-    .click();
-  await expect(dialog).toHaveCount(0);
-  await expect(input(page, name)).toHaveValue(option);
-}
-
-async function choosePlain(page: Page, label: string, option: string) {
-  await page.locator('ion-select:visible', { hasText: label }).click();
-  const popover = page.locator('ion-popover:visible');
-  await popover.locator('ion-radio', { hasText: option }).click();
-  await expect(popover).toHaveCount(0);
-}
 
 async function openRegistration(page: Page) {
   await page.goto('/');
@@ -84,11 +73,6 @@ const bodiesOf = async (control: { get<T>(p: string): Promise<T> }, path: string
     body: JSON.parse(r.bodyText) as unknown,
   }));
 
-async function photoFile(standin: { url: string }): Promise<Buffer> {
-  const res = await fetch(`${standin.url}/backend/api/Photo/GetPhoto?id=3001&height=600&width=400`);
-  return Buffer.from(await res.arrayBuffer());
-}
-
 test('a newcomer registers through every step and sees the new profile id', async ({
   page,
   control,
@@ -129,18 +113,10 @@ test('a newcomer registers through every step and sees the new profile id', asyn
   await button(page, 'NEXT').click();
 
   await expect(title(page, 'Personal Details')).toBeVisible();
-  await pick(page, 'religion', 'Hindu');
-  await pick(page, 'caste', 'Soranil-Brahmin');
-  await pick(page, 'country', 'India');
-  await pick(page, 'state', 'Karnataka');
-  await pick(page, 'district', 'Dharwad');
-  await button(page, 'NEXT').click();
+  await pickAllAndGoOn(page, PERSONAL_CHOICES);
 
   await expect(title(page, 'Education & Work Details')).toBeVisible();
-  await pick(page, 'qualification', 'B.E. / B.Tech');
-  await pick(page, 'profession', 'Engineer');
-  await pick(page, 'incomeRange', '6 - 8 Lakhs');
-  await button(page, 'NEXT').click();
+  await pickAllAndGoOn(page, EDUCATION_CHOICES);
 
   await expect(title(page, 'Upload Profile Photo')).toBeVisible();
   await expect(button(page, 'UPLOAD PHOTO')).toBeDisabled();
@@ -235,6 +211,39 @@ test('a registered e-mail is refused and leads to the login', async ({ page, con
   await dialog.getByRole('button', { name: 'LOGIN' }).click();
   await expect(page.getByText('Welcome Back')).toBeVisible();
   await expect(title(page, 'Register Profile')).toHaveCount(0);
+});
+
+test('a value the backend refuses (400) shows its message on the filled form, which can be sent again', async ({
+  page,
+  control,
+  secrets,
+}) => {
+  secrets.add(NEW_PASSWORD);
+  await openRegistration(page);
+  const birthDate = await fillAccount(page, 'neha.kamat@example.com');
+  // ten digits pass the form; the backend takes only numbers that can be a mobile's
+  await input(page, 'mobile').fill('0123456789');
+  await confirm(page);
+
+  await expect(page.getByText('Mobile number is invalid.', { exact: true })).toBeVisible();
+  await expect(page.getByText('User already Exist!!!')).toHaveCount(0);
+  await expect(page.getByText('Welcome Back')).toHaveCount(0);
+  await expect(title(page, 'Register Profile')).toBeVisible();
+  await expect(input(page, 'email')).toHaveValue('neha.kamat@example.com');
+  await expect(input(page, 'profileFor')).toHaveValue('Daughter');
+  await expect(input(page, 'dateOfBirth')).toHaveValue(birthDate);
+  await expect(page.getByRole('radio', { name: 'Female', exact: true })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  expect(await control.get<Recorded[]>('requests?path=Token')).toEqual([]);
+
+  await input(page, 'mobile').fill('9876543210');
+  await confirm(page);
+  await expect(title(page, 'Basic Details')).toBeVisible();
+  expect((await control.get<Recorded[]>('requests?path=LoginDetails/Register')).map((r) => r.status)).toEqual(
+    [400, 200],
+  );
 });
 
 test('the form checks show on submit and follow every later change', async ({ page, control }) => {

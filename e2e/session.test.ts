@@ -117,6 +117,25 @@ test.describe('the session', () => {
     await expect.poll(() => navStackLength(page)).toBe(1);
   });
 
+  test("an access token the backend no longer takes ends the session on the backend's own 401", async ({
+    page,
+    control,
+    standin,
+    secrets,
+    consoleLines,
+  }) => {
+    const demo = standin.backend.demoAccount();
+    await logInThroughScreens(page, demo, secrets);
+    await control.post('tokens/expire', { which: 'access' });
+    // the requests tab loads its lists on its first visit
+    await page.locator('ion-tab-bar').getByText('Requests', { exact: true }).click();
+
+    await expect(page.getByText('Welcome Back')).toBeVisible();
+    await expect.poll(() => navStackLength(page)).toBe(1);
+    // the answer's text reached the log, and the console check takes it for no header
+    expect(consoleLines.some((line) => line.includes('Authorization has been denied'))).toBe(true);
+  });
+
   test('a connectivity change rebuilds the root without losing the home shell', async ({
     page,
     context,

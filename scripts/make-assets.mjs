@@ -4,6 +4,7 @@
 //   src/assets/default_female.png
 //   src/assets/app_icon.png          the notification icon: a white glyph on transparent
 //   public/favicon.png, public/favicon.ico
+//   android/app/src/main/res/drawable-*/app_icon.png   the same notification icon, 24 dp per density
 // Run: node scripts/make-assets.mjs
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -235,3 +236,12 @@ write('src/assets/default_female.png', render(avatar('female'), 512));
 write('src/assets/app_icon.png', render(notificationIcon(), 96));
 write('public/favicon.png', render(favicon(), 192));
 write('public/favicon.ico', ico([16, 32, 48].map((size) => ({ size, png: render(favicon(), size) }))));
+for (const [density, scale] of [
+  ['mdpi', 1],
+  ['hdpi', 1.5],
+  ['xhdpi', 2],
+  ['xxhdpi', 3],
+  ['xxxhdpi', 4],
+]) {
+  write(`android/app/src/main/res/drawable-${density}/app_icon.png`, render(notificationIcon(), 24 * scale));
+}

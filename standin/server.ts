@@ -9,6 +9,7 @@ import fastifyStatic from '@fastify/static';
 import { registerBackend, type StandinBackend } from './backend/index';
 import { registerChat, type ChatHandle } from './chat/index';
 import { registerControl } from './control/index';
+import { registerMailbox } from './mailbox';
 
 export interface StandinOptions {
   /** 0 picks a free port. */
@@ -24,6 +25,8 @@ export interface StandinOptions {
   staticDir?: string;
   /** The fixed part of the chat passwords that the app derives (same default as the app's setting). */
   chatPasswordSuffix?: string;
+  /** Serves the development mailbox page at "/mailbox" (`npm start`). Off by default. */
+  mailbox?: boolean;
   /** Print one line per request (never bodies, tokens or passwords). */
   logRequests?: boolean;
   /** The OAuth client id the token endpoint accepts (same default as the app's setting). */
@@ -52,6 +55,7 @@ export function resolveOptions(options: StandinOptions = {}): ResolvedOptions {
     accessTokenSeconds: options.accessTokenSeconds ?? 3600,
     refreshTokenHours: options.refreshTokenHours ?? 24,
     control: options.control ?? false,
+    mailbox: options.mailbox ?? false,
     staticDir: options.staticDir,
     chatPasswordSuffix: options.chatPasswordSuffix ?? DEFAULT_CHAT_PASSWORD_SUFFIX,
     logRequests: options.logRequests ?? false,
@@ -73,6 +77,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   const backend = await registerBackend(app, resolved);
   const chat = await registerChat(app, resolved, backend);
   if (resolved.control) await registerControl(app, backend, chat);
+  if (resolved.mailbox) registerMailbox(app, () => backend.outbox());
 
   if (resolved.staticDir && existsSync(resolved.staticDir)) {
     await app.register(fastifyStatic, {

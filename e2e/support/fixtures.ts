@@ -46,6 +46,15 @@ function controlFor(url: string): Control {
   };
 }
 
+/**
+ * The header as a client or a log would write it ("Authorization: Bearer …", "\"Authorization\":…",
+ * "authorization=…") or a bearer value on its own; the backend's 401 text "Authorization has been
+ * denied for this request." names the header without carrying it.
+ */
+export function carriesAuthorizationHeader(line: string): boolean {
+  return /\bAuthorization\b["']?\s*[:=]|\bBearer\s+[A-Za-z0-9\-._~+/]/i.test(line);
+}
+
 export const test = base.extend<TestFixtures, { standin: Standin }>({
   standin: [
     async ({}, use) => {
@@ -96,9 +105,10 @@ export const test = base.extend<TestFixtures, { standin: Standin }>({
     for (const watch of watches) {
       expect(watch.errors, 'uncaught page errors').toEqual([]);
       for (const line of watch.lines) {
-        expect(line, 'a console line carries the Authorization header').not.toMatch(
-          /Authorization|Bearer [A-Za-z0-9]/,
-        );
+        expect(
+          carriesAuthorizationHeader(line),
+          `a console line carries the Authorization header: ${line.slice(0, 80)}`,
+        ).toBe(false);
         for (const secret of watch.secrets) {
           if (secret)
             expect(line.includes(secret), `a console line carries a secret: ${line.slice(0, 80)}`).toBe(

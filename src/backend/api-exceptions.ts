@@ -29,6 +29,13 @@ export class ApiMessageException extends Error {
   }
 }
 
+/** The registration of an e-mail address that already has an account (HTTP 409). */
+export class DuplicateAccountException extends ApiMessageException {
+  constructor() {
+    super('User is already registered. Login to proceed further.');
+  }
+}
+
 /** The fixed texts that repository calls raise in place of the request client's errors. */
 export const FailureTexts = {
   tryAgain: 'Something went wrong. Check your network and try again.',

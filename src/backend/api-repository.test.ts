@@ -401,6 +401,18 @@ describe('ApiRepository failures', () => {
       { path: 'LoginDetails/Register', status: 409, body: 'dup' },
       { message: 'User is already registered. Login to proceed further.' },
     ],
+    [
+      'register answered 400 with the message the backend gives',
+      (r) => r.register('n@b.in', 'p', 'm', 'f', 'n', 'g', 'd'),
+      { path: 'LoginDetails/Register', status: 400, body: '{"Message":"Mobile number is invalid."}' },
+      { message: 'Mobile number is invalid.' },
+    ],
+    [
+      'register answered 400 with JSON that carries no message',
+      (r) => r.register('n@b.in', 'p', 'm', 'f', 'n', 'g', 'd'),
+      { path: 'LoginDetails/Register', status: 400, body: '{"Message":7}' },
+      { message: '{"Message":7}' },
+    ],
   ])('%s', async (_name, call, fault, expected) => {
     await harness.logIn();
     await harness.fault({ status: 200, ...fault });
@@ -514,10 +526,10 @@ describe('the password grant', () => {
     expect(formFields(sent.bodyText)[2]).toEqual(['password', 'null']);
   });
 
-  it('fails with the request client error on a wrong password, and the session is marked expired', async () => {
+  it('fails with the request client error on a wrong password, and no session ends', async () => {
     const { email } = harness.standin.backend.demoAccount();
     expect(await outcome(repo.requestToken({ username: email, password: 'wrong' }))).toEqual(status);
-    expect(harness.loginScreensShown).toBe(1);
+    expect(harness.loginScreensShown).toBe(0);
   });
 });
 

@@ -1,13 +1,14 @@
 // The app's gateway to the backend's account, profile, option-list, photo and chat-member endpoints
 // and to the password grant. Each call is one request; each decides which error its caller sees.
 import { logger } from '../platform/logger';
-import { ApiMessageException, FailureTexts } from './api-exceptions';
+import { ApiMessageException, DuplicateAccountException, FailureTexts } from './api-exceptions';
 import { ApiRequest, RequestType, type RequestParams } from './api-request';
 import { apiBaseUrl, backendSettings, tokenUrl } from './config';
-import { encodeJson } from './json';
+import { decodeJson, encodeJson } from './json';
 import { PhotoUploader, UPLOAD_SUCCESS, type LocalImageFile } from './photo-uploader';
 import {
   asJsonArray,
+  asJsonObject,
   asWholeNumber,
   ChatMember,
   KeyValueItem,
@@ -45,6 +46,17 @@ function tokenAnswerForLog(json: unknown): string {
   if (json === null || typeof json !== 'object' || Array.isArray(json)) return 'token answer: not an object';
   const answer = json as Record<string, unknown>;
   return `token answer: ${encodeJson({ status: answer.status, expires_in: answer.expires_in })}`;
+}
+
+/** The text of the backend's {"Message": ...} answer to a refused request, else the body as it is. */
+function backendMessage(body: string): string {
+  try {
+    const message = (asJsonObject(decodeJson(body)) as { Message?: unknown }).Message;
+    if (typeof message === 'string') return message;
+  } catch {
+    // not a JSON object: the body is the message
+  }
+  return body;
 }
 
 async function orFailureText<T>(text: string, call: () => Promise<T>): Promise<T> {
@@ -104,10 +116,8 @@ export class ApiRepository {
         },
       }).execute({ decodeJson: false, failOnStatus: false, skipRefresh: true });
       if (answer.status === 200) return await this.requestToken({ username: email, password });
-      if (answer.status === 409) {
-        throw new ApiMessageException('User is already registered. Login to proceed further.');
-      }
-      throw new ApiMessageException(answer.body);
+      if (answer.status === 409) throw new DuplicateAccountException();
+      throw new ApiMessageException(backendMessage(answer.body));
     } catch (error) {
       if (error instanceof ApiMessageException) throw error;
       throw FailureTexts.network;

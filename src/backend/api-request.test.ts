@@ -5,8 +5,8 @@ import { MemorySecureStorage } from '../platform/secure-storage';
 import { ApiConnectionException, ApiStatusException } from './api-exceptions';
 import { ApiRequest, RequestType, type HttpAnswer } from './api-request';
 import { AuthenticationBloc } from './auth/authentication-bloc';
-import { AuthenticationFailed } from './auth/authentication-states';
-import { apiBaseUrl, backendSettings, tokenUrl } from './config';
+import { AuthenticationFailed, AuthenticationUninitialized } from './auth/authentication-states';
+import { apiBaseUrl, backendSettings, configureBackend, tokenUrl } from './config';
 import { secondsFromNowText } from './date-time-text';
 import { SessionStore } from './session-store';
 
@@ -22,6 +22,18 @@ afterEach(() => {
 
 const summaryPath = 'Profile/MyProfileSummary';
 const getSummary = () => new ApiRequest(RequestType.get, `${apiBaseUrl()}${summaryPath}`);
+
+const post = (path: string, params: Record<string, unknown>) =>
+  new ApiRequest(RequestType.post, `${apiBaseUrl()}${path}`, { params }).execute({ skipRefresh: true });
+const passwordGrant = () =>
+  new ApiRequest(RequestType.post, tokenUrl(), {
+    params: { grant_type: 'password', username: 'a@b.in', password: 'x', client_id: 'c' },
+    formEncoded: true,
+  }).execute();
+const register = () =>
+  new ApiRequest(RequestType.post, `${apiBaseUrl()}LoginDetails/Register`, {
+    params: { Email: 'a@b.in' },
+  }).execute({ decodeJson: false, failOnStatus: false, skipRefresh: true });
 
 /** Holds every read while asked to, so the bloc stays busy with the refresh it was told about. */
 class HeldStorage extends MemorySecureStorage {
@@ -181,6 +193,33 @@ describe('an expired session', () => {
     },
   );
 
+  // These run before a session exists: their 400 is a refused value, and the screen that sent
+  // them must show it rather than be replaced by a login screen.
+  it.each([
+    ['the password grant', 'Token', () => passwordGrant()],
+    ['the registration', 'LoginDetails/Register', () => register()],
+    [
+      'forgot password',
+      'LoginDetails/ForgotPassword',
+      () => post('LoginDetails/ForgotPassword', { emailId: 'a@b.in' }),
+    ],
+    [
+      'an option list',
+      'LoginDetails/State',
+      () => new ApiRequest(RequestType.get, `${apiBaseUrl()}LoginDetails/State?countryId=9`).execute(),
+    ],
+  ])('on a 400 or 401 to %s leaves the session and the screens alone', async (_case, path, send) => {
+    await harness.logIn();
+    for (const status of [400, 401]) {
+      await harness.fault({ path, status, body: '{"Message":"Mobile number is invalid."}', times: 1 });
+      await send().catch(() => undefined);
+    }
+    expect((await harness.requests(path)).map((r) => r.status)).toEqual([400, 401]);
+    expect(harness.loginScreensShown).toBe(0);
+    await AuthenticationBloc.instance.idle();
+    expect(AuthenticationBloc.instance.state).toBeInstanceOf(AuthenticationUninitialized);
+  });
+
   it('answers the real 401 of a request without a session with ApiStatusException', async () => {
     await expect(getSummary().execute()).rejects.toBeInstanceOf(ApiStatusException);
     expect((await harness.requests(summaryPath))[0].status).toBe(401);
@@ -215,6 +254,34 @@ describe('status and connection failures', () => {
     const json = (await getSummary().execute()) as Record<string, unknown>;
     expect(json.ProfileId).toBe(12);
     expect(String(json.PhotoId)).toBe('12.0');
+  });
+
+  describe('with a backend that never answers', () => {
+    const limit = backendSettings().requestTimeoutMs;
+    beforeEach(() => configureBackend({ requestTimeoutMs: 300 }));
+    afterEach(() => configureBackend({ requestTimeoutMs: limit }));
+
+    it.each([
+      ['a GET', summaryPath, () => getSummary().execute()],
+      ['the token request', 'Token', passwordGrant],
+      ['a request read without a status check', 'LoginDetails/Register', register],
+    ])('gives up on %s after the set time with ApiConnectionException', async (_case, path, send) => {
+      await harness.logIn();
+      await harness.fault({ path, hang: true });
+      const started = Date.now();
+      await expect(send()).rejects.toBeInstanceOf(ApiConnectionException);
+      expect(Date.now() - started).toBeLessThan(5000);
+      expect((await harness.requests(path)).map((r) => r.status)).toEqual([null]);
+      expect(harness.loginScreensShown).toBe(0);
+    });
+
+    it('gives up on a refresh that never ends and does not send the request', async () => {
+      await harness.logIn();
+      SessionStore.instance.expires = secondsFromNowText(5);
+      await harness.fault({ path: 'Token', hang: true });
+      await expect(getSummary().execute()).rejects.toBeInstanceOf(ApiConnectionException);
+      expect(await harness.requests(summaryPath)).toEqual([]);
+    });
   });
 
   it('turns a backend that is not there into ApiConnectionException', async () => {

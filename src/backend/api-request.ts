@@ -4,7 +4,7 @@ import { logger } from '../platform/logger';
 import { ApiConnectionException, ApiStatusException } from './api-exceptions';
 import { LoggedIn, SessionExpired } from './auth/authentication-events';
 import { AuthenticationBloc } from './auth/authentication-bloc';
-import { backendSettings, tokenUrl } from './config';
+import { apiBaseUrl, backendSettings, tokenUrl } from './config';
 import { nowText, parseDateTimeText, secondsFromNowText } from './date-time-text';
 import { decodeJson as decodeJsonText } from './json';
 import { TokenResponse } from './records';
@@ -101,6 +101,17 @@ function isTokenRequest(url: string): boolean {
   return url.includes('/Token');
 }
 
+/**
+ * The account calls and the password grant run before any session exists: a 400 or 401 there is
+ * a refused value for the screen that sent it, not an ended session. The refresh grant does carry
+ * the session, and a refused refresh token ends it.
+ */
+function carriesSession(request: ApiRequest): boolean {
+  if (request.url.startsWith(`${apiBaseUrl()}LoginDetails/`)) return false;
+  if (isTokenRequest(request.url)) return request.params?.grant_type === 'refresh_token';
+  return true;
+}
+
 /** True when the session's access token expires within the margin; no parsable expiry, no refresh. */
 export function tokenAboutToExpire(): boolean {
   const expiry = parseDateTimeText(SessionStore.instance.expires);
@@ -138,6 +149,24 @@ async function runRefresh(): Promise<void> {
   store.refreshToken = token.refreshToken ?? '';
   store.expires = secondsFromNowText(token.expiresIn ?? 0);
   AuthenticationBloc.instance.add(new LoggedIn(token));
+}
+
+/**
+ * A fetch that ends after the set time, the answer's body included: a backend that never answers
+ * must not leave a screen busy for good. The timer is the page's own, so tests can move its clock.
+ */
+export async function fetchWithin<T>(
+  url: string,
+  init: RequestInit,
+  read: (response: Response) => Promise<T>,
+): Promise<T> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), backendSettings().requestTimeoutMs);
+  try {
+    return await read(await fetch(url, { ...init, signal: abort.signal }));
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 export class ApiRequest {
@@ -187,18 +216,17 @@ export class ApiRequest {
       const { Authorization: _hidden, ...shownHeaders } = this.headers;
       logger.print(`body: ${jsonText(shownHeaders)}`);
 
-      const response = await fetch(this.url, {
-        method: this.type.method,
-        headers: this.headers,
-        body: this.body(),
-      });
-      const answer: HttpAnswer = { status: response.status, body: await response.text() };
+      const answer: HttpAnswer = await fetchWithin(
+        this.url,
+        { method: this.type.method, headers: this.headers, body: this.body() },
+        async (response) => ({ status: response.status, body: await response.text() }),
+      );
       // A token answer never reaches the log.
       logger.print(
         isTokenRequest(this.url) ? `RESULT: ${answer.status}` : `RESULT: ${answer.body}, ${answer.status}`,
       );
 
-      if (answer.status === 401 || answer.status === 400) {
+      if ((answer.status === 401 || answer.status === 400) && carriesSession(this)) {
         AuthenticationBloc.instance.add(new SessionExpired());
         logger.print(`error:${expiredSessionHandler.navigatorState()}`);
         expiredSessionHandler.showLogin();

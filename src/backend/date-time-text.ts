@@ -19,6 +19,16 @@ export function secondsFromNowText(seconds: number): string {
   return formatDateTimeText(new Date(Date.now() + seconds * 1000));
 }
 
+/**
+ * Now plus a whole number of hours given as decimal text (the token answer's refresh lifetime).
+ * Nothing but decimal digits counts: a lenient parse would read "1e3" as 1 and "0x18" as 0.
+ */
+export function hoursFromNowText(hoursText: string | undefined): string {
+  const hours = /^\d+$/.test(hoursText ?? '') ? Number(hoursText) : NaN;
+  if (!Number.isSafeInteger(hours)) throw new TypeError('the refresh lifetime is not a whole number');
+  return formatDateTimeText(new Date(Date.now() + hours * 3_600_000));
+}
+
 // Date, then optionally a space or "T" and a time with an optional fraction of up to six digits,
 // then an optional "Z" or offset (a time with one is read as that instant, otherwise as local time).
 const PATTERN =

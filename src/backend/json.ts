@@ -2,7 +2,7 @@
 // integer literals where a whole number is expected, which JSON.parse cannot tell apart.
 import { parse } from 'lossless-json';
 
-/** A JSON number written with a fraction or an exponent. */
+/** A JSON number written with a fraction or an exponent, or a whole number too large to hold exactly. */
 export class JsonDecimal {
   constructor(readonly literal: string) {}
   get value(): number {
@@ -19,7 +19,11 @@ export class JsonDecimal {
 const INTEGER = /^-?\d+$/;
 
 export function decodeJson(text: string): unknown {
-  return parse(text, null, (literal) => (INTEGER.test(literal) ? Number(literal) : new JsonDecimal(literal)));
+  return parse(text, null, (literal) => {
+    const value = INTEGER.test(literal) ? Number(literal) : NaN;
+    // Kept as written, so that a record refuses it by its literal rather than a rounded neighbour.
+    return Number.isSafeInteger(value) ? value : new JsonDecimal(literal);
+  });
 }
 
 export function encodeJson(value: unknown): string {

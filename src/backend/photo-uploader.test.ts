@@ -3,7 +3,7 @@ import { BackendHarness, type Fault } from '../test-support/backend-harness';
 import { ApiRequest, RequestType } from './api-request';
 import { AuthenticationBloc } from './auth/authentication-bloc';
 import { AuthenticationUninitialized } from './auth/authentication-states';
-import { apiBaseUrl } from './config';
+import { apiBaseUrl, backendSettings, configureBackend } from './config';
 import { secondsFromNowText } from './date-time-text';
 import {
   fileNameOf,
@@ -62,6 +62,19 @@ describe('PhotoUploader', () => {
     expect(harness.loginScreensShown).toBe(0);
     await AuthenticationBloc.instance.idle();
     expect(AuthenticationBloc.instance.state).toBeInstanceOf(AuthenticationUninitialized);
+  });
+
+  it('gives up on a backend that never answers after the set time', async () => {
+    const limit = backendSettings().requestTimeoutMs;
+    configureBackend({ requestTimeoutMs: 300 });
+    try {
+      await harness.logIn();
+      await harness.fault({ path: uploadPath, hang: true });
+      expect(await upload()).toBe(UPLOAD_FAILED);
+      expect((await harness.requests(uploadPath)).map((r) => r.status)).toEqual([null]);
+    } finally {
+      configureBackend({ requestTimeoutMs: limit });
+    }
   });
 
   it('refreshes a token about to expire first and uploads with the new one', async () => {

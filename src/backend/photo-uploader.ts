@@ -1,7 +1,7 @@
 // The photo upload: one multipart request with the bearer header, outside the request client so
 // that the image goes out as a file part; it shares the client's token refresh.
 import { logger } from '../platform/logger';
-import { refreshSession, tokenAboutToExpire } from './api-request';
+import { fetchWithin, refreshSession, tokenAboutToExpire } from './api-request';
 import { SessionStore } from './session-store';
 
 /** A local image file: where it lives (its last path segment is the file name sent) and its bytes. */
@@ -30,14 +30,20 @@ export class PhotoUploader {
         fileNameOf(file.path),
       );
       logger.print(`POST ${url}`);
-      const response = await fetch(url, {
-        method: 'POST',
-        headers: { Authorization: `Bearer ${SessionStore.instance.accessToken}` },
-        body: form,
-      });
-      // The answer's body is not read.
-      await response.body?.cancel().catch(() => undefined);
-      return response.status >= 200 && response.status <= 299 ? UPLOAD_SUCCESS : UPLOAD_FAILED;
+      const status = await fetchWithin(
+        url,
+        {
+          method: 'POST',
+          headers: { Authorization: `Bearer ${SessionStore.instance.accessToken}` },
+          body: form,
+        },
+        async (response) => {
+          // The answer's body is not read.
+          await response.body?.cancel().catch(() => undefined);
+          return response.status;
+        },
+      );
+      return status >= 200 && status <= 299 ? UPLOAD_SUCCESS : UPLOAD_FAILED;
     } catch {
       return UPLOAD_FAILED;
     }

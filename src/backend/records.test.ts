@@ -18,6 +18,11 @@ describe('records from JSON', () => {
     ['Age 31 in a chat member', () => ChatMember.fromJson(j('{"Age":31}')).age, 31],
     ['Age "31" in a profile detail', () => ProfileDetail.fromJson(j('{"Age":"31"}')).age, '31'],
     ['PhotoId 0', () => MyProfileSummary.fromJson(j('{"PhotoId":0}')).photoId, 0],
+    [
+      'the largest safe PhotoId',
+      () => MyProfileSummary.fromJson(j('{"PhotoId":9007199254740991}')).photoId,
+      9007199254740991,
+    ],
     ['r_expires_in as text', () => TokenResponse.fromJson(j('{"r_expires_in":"24"}')).refreshExpiresIn, '24'],
     ['Photos of integers', () => ProfileDetail.fromJson(j('{"Photos":[5,9]}')).photos, [5, 9]],
     ['an empty Photos array', () => ProfileDetail.fromJson(j('{"Photos":[]}')).photos, []],
@@ -38,6 +43,10 @@ describe('records from JSON', () => {
     ['Photos holding text', () => ProfileDetail.fromJson(j('{"Photos":[5,"9"]}'))],
     ['Photos as an object', () => ProfileDetail.fromJson(j('{"Photos":{"a":1}}'))],
     ['an array instead of an object', () => LookupItem.fromJson(j('[]'))],
+    // beyond 2^53 a number no longer holds every whole value: 9007199254740993 would read as ...992
+    ['PhotoId 9007199254740993', () => MyProfileSummary.fromJson(j('{"PhotoId":9007199254740993}'))],
+    ['PhotoId -9007199254740992', () => MyProfileSummary.fromJson(j('{"PhotoId":-9007199254740992}'))],
+    ['Photos holding 2^53', () => ProfileDetail.fromJson(j('{"Photos":[5,9007199254740992]}'))],
   ])('fails the whole conversion on %s', (_case, convert) => {
     expect(convert).toThrow(JsonTypeError);
   });

@@ -16,8 +16,9 @@ interface KindTypes {
 type FieldTable = Readonly<Record<string, readonly [jsonKey: string, kind: Kind]>>;
 export type RecordValues<F extends FieldTable> = { -readonly [K in keyof F]?: KindTypes[F[K][1]] };
 
+/** Past 2^53 a number cannot hold every whole value, so an id there may already be another id. */
 function isWholeNumber(value: unknown): value is number {
-  return typeof value === 'number' && Number.isInteger(value);
+  return typeof value === 'number' && Number.isSafeInteger(value);
 }
 
 function readValue(value: unknown, kind: Kind, key: string): unknown {

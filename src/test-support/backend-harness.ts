@@ -28,6 +28,8 @@ export interface Fault {
   body?: string;
   contentType?: string;
   drop?: boolean;
+  /** Never answer. */
+  hang?: boolean;
   delayMs?: number;
   times?: number;
 }

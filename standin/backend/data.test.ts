@@ -188,6 +188,22 @@ describe('registration', () => {
     expect(relogin.json.status).toBe('Active');
   });
 
+  // Values the app's own checks let through and the backend still refuses: a 400 with its message.
+  it.each([
+    ['LoginDetails/Register', { ...account, Mobile: '0123456789' }, 'Mobile number is invalid.'],
+    ['LoginDetails/Register', { ...account, Email: '"new member"@kalvora.app' }, 'Email is invalid.'],
+    ['LoginDetails/Register', { ...account, Gender: 'Other' }, 'Gender must be Male or Female.'],
+    ['LoginDetails/ForgotPassword', { emailId: 'demo@[10.0.0.1]' }, 'Email is invalid.'],
+    ['LoginDetails/ResetPassword', { emailId: DEMO_EMAIL, tokenId: '12345', newPassword: 'x' }, 'OTP must be 6 digits.'],
+  ])('%s answers a refused value with 400 and changes nothing', async (path, body, message) => {
+    const visitor = new BackendClient(standin);
+    const before = standin.backend.listMembers().length;
+    const answer = await visitor.post(path, body);
+    expect([answer.status, answer.json]).toEqual([400, { Message: message }]);
+    expect(standin.backend.listMembers()).toHaveLength(before);
+    expect(standin.backend.outbox()).toEqual([]);
+  }); // prettier-ignore
+
   it.each([
     ['Profile/UpdateBasicDetails', { maritalStatus: 'Unmarried', gotra: 'Vatsa', height: 'Fivefeet4Inch|5feet 4inches', bodyType: 'Slim', physicalAppearence: 'Fair', anyDisability: 'None' }],
     ['Profile/UpdatePersonalDetails', { religion: 'Hindu', caste: 'SoranilBrahmin', country: '101', state: '2201', district: '31025' }],

@@ -1,5 +1,6 @@
 // The stand-in backend: every endpoint the app calls, under "/backend/".
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Socket } from 'node:net';
 import { ControlState, type RecordedRequest } from '../control/state';
 import { DEMO_EMAIL, DEMO_PASSWORD, DEMO_PROFILE_ID } from '../seed/members';
 import type { ResolvedOptions } from '../server';
@@ -82,6 +83,13 @@ export async function registerBackend(
   const control = new ControlState();
   const sessions = new WeakMap<FastifyRequest, Member>();
   const records = new WeakMap<FastifyRequest, RecordedRequest>();
+  const hanging = new Set<Socket>();
+  const endHanging = () => {
+    for (const socket of hanging) socket.destroy();
+    hanging.clear();
+  };
+  // A hanging request would keep the server from closing.
+  app.addHook('preClose', async () => endHanging());
 
   const ctx: BackendContext = {
     store,
@@ -100,6 +108,14 @@ export async function registerBackend(
     const fault = control.takeFault(request.method, backendPath(request));
     if (!fault) return false;
     if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+    if (fault.hang) {
+      // No answer and no close: the record keeps status null.
+      reply.hijack();
+      const socket = request.raw.socket;
+      hanging.add(socket);
+      socket.once('close', () => hanging.delete(socket));
+      return true;
+    }
     if (fault.drop) {
       // No answer: the record keeps status null.
       records.delete(request);
@@ -205,6 +221,7 @@ export async function registerBackend(
         email: m.email,
       })),
     reset: () => {
+      endHanging();
       store.reset();
       tokens.revokeUnless((profileId) => store.member(profileId) !== undefined);
       tokens.setLifetimes(startLifetimes);

@@ -11,7 +11,17 @@ import {
   SPECIALIZATIONS,
 } from '../seed/options';
 import type { BackendContext } from './context';
-import { HttpError, jsonObject, notFound, queryWhole, requiredText, textOrNull } from './http';
+import { badRequest, HttpError, jsonObject, notFound, queryWhole, requiredText, textOrNull } from './http';
+
+/**
+ * The backend's own address check, stricter than the app's form: no quoted names, no IP-literal
+ * domains. A refused value is answered with 400 and a message, as the real backend does.
+ */
+function checkEmail(email: string): void {
+  if (!/^[^\s@"()<>[\],;:]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/.test(email.trim())) {
+    throw badRequest('Email is invalid.');
+  }
+}
 
 export function registerAccountRoutes(app: FastifyInstance, ctx: BackendContext): void {
   const { store } = ctx;
@@ -33,11 +43,10 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: BackendContext)
     const fullName = requiredText(body, 'FullName');
     const gender = requiredText(body, 'Gender');
     const dateOfBirth = textOrNull(body, 'DateOfBirth');
-    if (!/^[^\s@]+@[^\s@]+$/.test(email.trim()))
-      throw new HttpError(422, '"Email" is not an e-mail address.');
-    if (fullName.trim() === '') throw new HttpError(422, '"FullName" is empty.');
-    if (gender !== 'Male' && gender !== 'Female')
-      throw new HttpError(422, '"Gender" must be "Male" or "Female".');
+    checkEmail(email);
+    if (mobile !== null && !/^[6-9]\d{9}$/.test(mobile)) throw badRequest('Mobile number is invalid.');
+    if (fullName.trim() === '') throw badRequest('Full name is required.');
+    if (gender !== 'Male' && gender !== 'Female') throw badRequest('Gender must be Male or Female.');
     if (store.memberByEmail(email)) throw new HttpError(409, 'User is already registered.');
     const member = store.register({ email, password, mobile, profileFor, fullName, gender, dateOfBirth });
     return { ProfileId: member.profileId };
@@ -45,6 +54,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: BackendContext)
 
   anonymousPost('LoginDetails/ForgotPassword', async (request) => {
     const email = requiredText(jsonObject(request), 'emailId');
+    checkEmail(email);
     const member = store.memberByEmail(email);
     if (!member) return false;
     store.mailResetCode(member);
@@ -56,7 +66,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: BackendContext)
     const email = requiredText(body, 'emailId');
     const otp = textOrNull(body, 'tokenId') ?? '';
     const newPassword = textOrNull(body, 'newPassword') ?? '';
+    checkEmail(email);
     if (otp === '' || newPassword === '') return false;
+    if (!/^\d{6}$/.test(otp)) throw badRequest('OTP must be 6 digits.');
     return store.resetPassword(email, otp, newPassword);
   });
 

@@ -23,6 +23,8 @@ export interface Photo {
 export interface MailedCode {
   to: string;
   otp: string;
+  /** When it was sent, as ISO text. */
+  sentAt: string;
 }
 
 const FIRST_UPLOAD_ID = 100001;
@@ -142,7 +144,7 @@ export class BackendStore {
   mailResetCode(member: Member): void {
     const otp = String(randomInt(0, 1_000_000)).padStart(6, '0');
     this.resetCodes.set(normalEmail(member.email), otp);
-    this.outbox.push({ to: member.email, otp });
+    this.outbox.push({ to: member.email, otp, sentAt: new Date().toISOString() });
   }
 
   /** Sets the new password when the code is the account's current one; a code works once. */

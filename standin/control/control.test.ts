@@ -61,6 +61,21 @@ describe('faults', () => {
     await client.login(DEMO_EMAIL, DEMO_PASSWORD);
   });
 
+  it('hang without an answer until the next reset', async () => {
+    await client.control('faults', { path: 'Profile/MyProfileSummary', hang: true });
+    const asked = client.get('Profile/MyProfileSummary').then(
+      (answer) => answer.status,
+      () => 'closed',
+    );
+    const early = await Promise.race([asked, new Promise((resolve) => setTimeout(resolve, 500, 'waiting'))]);
+    expect(early).toBe('waiting');
+    const recorded = (await client.control('requests?path=Profile/MyProfileSummary')).json;
+    expect(recorded).toMatchObject([{ status: null }]);
+
+    await client.control('reset', {});
+    expect(await asked).toBe('closed');
+  });
+
   it('delay the real answer', async () => {
     await client.control('faults', { path: 'Profile/MyProfileSummary', delayMs: 300 });
     const started = Date.now();

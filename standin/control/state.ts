@@ -11,6 +11,8 @@ export interface Fault {
   contentType?: string;
   /** Close the connection without an answer. */
   drop?: boolean;
+  /** Never answer: the connection stays open until the client gives up, a reset or the stop. */
+  hang?: boolean;
   delayMs?: number;
   /** How many requests the fault applies to; all of them when absent. */
   times?: number;
@@ -80,6 +82,7 @@ export function parseFault(value: unknown): Fault | string {
   if (v.contentType !== undefined && typeof v.contentType !== 'string')
     return '"contentType" must be a text.';
   if (v.drop !== undefined && typeof v.drop !== 'boolean') return '"drop" must be true or false.';
+  if (v.hang !== undefined && typeof v.hang !== 'boolean') return '"hang" must be true or false.';
   if (!whole(v.delayMs, 0, 120_000)) return '"delayMs" must be a whole number of milliseconds up to 120000.';
   if (!whole(v.times, 1, Number.MAX_SAFE_INTEGER)) return '"times" must be a whole number from 1.';
   return {
@@ -89,6 +92,7 @@ export function parseFault(value: unknown): Fault | string {
     body: v.body as string | undefined,
     contentType: v.contentType as string | undefined,
     drop: v.drop as boolean | undefined,
+    hang: v.hang as boolean | undefined,
     delayMs: v.delayMs as number | undefined,
     times: v.times as number | undefined,
   };

@@ -84,7 +84,12 @@ export function SearchableDropdownField({
           <Icon codePoint={DROP_DOWN_ARROW} />
         </span>
       </IonInput>
-      <IonModal className="searchable-dropdown-dialog" isOpen={open} onDidDismiss={() => setOpen(false)}>
+      <IonModal
+        className="searchable-dropdown-dialog"
+        aria-label={label}
+        isOpen={open}
+        onDidDismiss={() => setOpen(false)}
+      >
         <IonHeader>
           <div className="searchable-dropdown-title" style={{ fontSize: `${1.2 * scaler.textSize}px` }}>
             {label}
@@ -108,7 +113,7 @@ export function SearchableDropdownField({
                   button
                   detail={false}
                   className={selected ? 'searchable-dropdown-row selected' : 'searchable-dropdown-row'}
-                  aria-selected={selected}
+                  aria-current={selected ? 'true' : undefined}
                   onClick={() => choose(item)}
                 >
                   <IonLabel>{item.label}</IonLabel>

@@ -139,26 +139,30 @@ describe('LoginBloc', () => {
     expect(told).toEqual([]);
   });
 
-  it('keeps what it wrote before a refresh lifetime that is not a number, and nothing after it', async () => {
-    store.refreshToken = 'ref-earlier';
-    store.status = 'Pending';
-    store.myProfile = '{"earlier":true}';
-    repository.token = async () => tokenOf({ r_expires_in: 'soon' });
+  it.each(['soon', '1e3', '24abc', ' 24', '+24'])(
+    'keeps what it wrote before the refresh lifetime %j, and nothing after it',
+    async (hours) => {
+      store.refreshToken = 'ref-earlier';
+      store.status = 'Pending';
+      store.myProfile = '{"earlier":true}';
+      repository.token = async () => tokenOf({ r_expires_in: hours });
 
-    const states = await expectStates(bloc, press);
+      const states = await expectStates(bloc, press);
 
-    expect(states).toEqual([
-      'LoginLoading',
-      'LoginFailure { error: TypeError: the refresh lifetime is not a whole number }',
-    ]);
-    expect(store.accessToken).toBe('acc-fresh-1');
-    expect(secondsAhead(store.expires)).toBeCloseTo(3600, -1);
-    expect([store.refreshToken, store.status, store.myProfile]).toEqual([
-      'ref-earlier',
-      'Pending',
-      '{"earlier":true}',
-    ]);
-  });
+      expect(states).toEqual([
+        'LoginLoading',
+        'LoginFailure { error: TypeError: the refresh lifetime is not a whole number }',
+      ]);
+      expect(store.accessToken).toBe('acc-fresh-1');
+      expect(secondsAhead(store.expires)).toBeCloseTo(3600, -1);
+      expect([store.refreshToken, store.status, store.myProfile]).toEqual([
+        'ref-earlier',
+        'Pending',
+        '{"earlier":true}',
+      ]);
+      expect(told).toEqual([]);
+    },
+  );
 
   it('starts again with LoginLoading after a failure', async () => {
     repository.token = () => Promise.reject(new ApiStatusException());

@@ -5,7 +5,7 @@ import { failureText } from '../../backend/api-exceptions';
 import type { ApiRepository } from '../../backend/api-repository';
 import type { AuthenticationBloc } from '../../backend/auth/authentication-bloc';
 import { SessionStarted } from '../../backend/auth/authentication-events';
-import { formatDateTimeText } from '../../backend/date-time-text';
+import { hoursFromNowText, secondsFromNowText } from '../../backend/date-time-text';
 import { encodeJson } from '../../backend/json';
 import type { TokenResponse } from '../../backend/records';
 import { SessionStore } from '../../backend/session-store';
@@ -17,17 +17,6 @@ import { LoginFailure, LoginInitial, LoginLoading, type LoginState, LoginSuccess
 
 export type LoginAuthentication = Pick<AuthenticationBloc, 'add'>;
 export type LoginRepository = Pick<ApiRepository, 'requestToken' | 'fetchMyProfileSummary'>;
-
-/** A decimal whole number written as text, as the token answer gives the refresh lifetime. */
-function wholeNumber(text: string | undefined, what: string): number {
-  const trimmed = (text ?? '').trim();
-  if (!/^[+-]?\d+$/.test(trimmed)) throw new TypeError(`${what} is not a whole number`);
-  return Number.parseInt(trimmed, 10);
-}
-
-function fromNowText(milliseconds: number): string {
-  return formatDateTimeText(new Date(Date.now() + milliseconds));
-}
 
 export class LoginBloc extends Bloc<LoginEvent, LoginState> {
   private readonly chatSignInManager: ChatSignInManager;
@@ -75,10 +64,8 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
     const store = SessionStore.instance;
     store.accessToken = token.accessToken ?? '';
     if (token.expiresIn === undefined) throw new TypeError('the token answer has no expiry');
-    store.expires = fromNowText(token.expiresIn * 1000);
-    store.refreshExpires = fromNowText(
-      wholeNumber(token.refreshExpiresIn, 'the refresh lifetime') * 3_600_000,
-    );
+    store.expires = secondsFromNowText(token.expiresIn);
+    store.refreshExpires = hoursFromNowText(token.refreshExpiresIn);
     store.refreshToken = token.refreshToken ?? '';
     store.status = token.status ?? '';
   }

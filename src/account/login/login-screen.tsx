@@ -67,7 +67,7 @@ export function LoginScreen() {
     <IonContent className="login-screen" scrollY>
       <LoadingOverlay busy={busy} opacity={0.5}>
         <div className="login-column">
-          <header className="login-header">
+          <div className="login-header">
             <div className="login-header-text">
               <AppText
                 text="Welcome Back"
@@ -92,7 +92,7 @@ export function LoginScreen() {
             >
               <path d="M0 0 H100 V2 Q50 14 0 2 Z" />
             </svg>
-          </header>
+          </div>
           <div className="login-body" style={{ padding: `${gap}px ${6 * scaler.safeBlockHorizontal}px` }}>
             <AppForm controller={form} autovalidate={autovalidate}>
               {state instanceof LoginFailure && (

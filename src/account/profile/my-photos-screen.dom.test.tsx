@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ApiStatusException } from '../../backend/api-exceptions';
+import { ApiStatusException, FailureTexts } from '../../backend/api-exceptions';
 import type { ApiRepository } from '../../backend/api-repository';
 import { configureBackend } from '../../backend/config';
 import type { LocalImageFile } from '../../backend/photo-uploader';
@@ -14,6 +14,7 @@ import { FakePhotoCropper, PhotoCropperToken } from '../photo/photo-cropper';
 import { MyProfileBloc } from './my-profile-bloc';
 import { FetchMyPhotos } from './my-profile-events';
 import { MyPhotosScreen } from './my-photos-screen';
+import { shownToast } from '../../ui/toast.testing';
 import { answerAlert } from './profile-testing';
 
 beforeAll(() => setupIonicReact({ mode: 'md' }));
@@ -25,13 +26,17 @@ class FakeRepository {
   nextId = 4000;
   failRemoval = false;
   refuseUpload = false;
+  failUpload = false;
+  failList = false;
   async fetchMyPhotos() {
     this.calls.push('photos');
+    if (this.failList) throw new ApiStatusException();
     return [...this.photos];
   }
   async uploadPhoto(file: LocalImageFile) {
     this.calls.push(`upload ${file.path}`);
     if (this.refuseUpload) return false;
+    if (this.failUpload) throw FailureTexts.tryAgain;
     this.photos.push(this.nextId++);
     return true;
   }
@@ -130,17 +135,29 @@ describe('MyPhotosScreen', () => {
     await waitFor(() => expect(shownIds()).toEqual([3001, 4000]));
   });
 
-  it('shows the unchanged list after an upload the backend refused', async () => {
+  it.each([
+    ['refused (a 500 or a 415)', 'refuse'],
+    ['lost on the way', 'throw'],
+  ] as const)('an upload %s keeps the grid and says so', async (_case, how) => {
     await open([3001]);
-    repository.refuseUpload = true;
+    if (how === 'refuse') repository.refuseUpload = true;
+    else repository.failUpload = true;
     picker.willPick('blob:camera-1');
     cropper.willCrop(cropped('/cache/crop-1.jpg'));
     fireEvent.click(addCells()[0]);
     fireEvent.click(screen.getByRole('button', { name: 'Camera' }));
     await waitFor(() => expect(sheet()).toBeNull());
     await settle();
-    expect(repository.calls).toEqual(['photos', 'upload /cache/crop-1.jpg', 'photos']);
+    expect(repository.calls.slice(0, 2)).toEqual(['photos', 'upload /cache/crop-1.jpg']);
     expect(shownIds()).toEqual([3001]);
+    await waitFor(() => expect(shownToast()).toBe('Photo upload failed. Please try again.'));
+    expect(screen.queryByTestId('loading-overlay-barrier')).toBeNull();
+  });
+
+  it('says so when the photos cannot be loaded', async () => {
+    repository.failList = true;
+    await open([3001]);
+    await waitFor(() => expect(shownToast()).toBe('Your photos could not be loaded. Please try again.'));
   });
 
   it('removes a photo only after "Yes", and shows the list the backend returns', async () => {
@@ -159,7 +176,7 @@ describe('MyPhotosScreen', () => {
     await waitFor(() => expect(shownIds()).toEqual([3001, 3003]));
   });
 
-  it('keeps the grid as it was when a removal fails', async () => {
+  it('keeps the grid as it was when a removal fails, and says so', async () => {
     await open([3001, 3002]);
     repository.failRemoval = true;
     fireEvent.click(screen.getAllByRole('button', { name: 'Remove photo' })[0]);
@@ -168,6 +185,7 @@ describe('MyPhotosScreen', () => {
     expect(repository.calls).toEqual(['photos', 'remove 3001']);
     expect(shownIds()).toEqual([3001, 3002]);
     expect(screen.queryByTestId('loading-overlay-barrier')).toBeNull();
+    await waitFor(() => expect(shownToast()).toBe('The photo could not be removed. Please try again.'));
   });
 
   it('shows a photo in a dialog that its own button closes', async () => {

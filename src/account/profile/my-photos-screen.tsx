@@ -1,13 +1,15 @@
 // The member's own photos: five cells, each a photo or an "Add Photo" cell. A photo opens larger in
 // a dialog and is removed after a question; a new one comes from the camera or the gallery,
-// cropped. The grid keeps the last list the backend gave while a road runs or fails.
+// cropped. The grid keeps the last list the backend gave while a road runs or fails, and a road
+// that fails says so.
 import { IonContent, IonHeader, IonModal, IonTitle, IonToolbar } from '@ionic/react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useBackGuard } from '../../platform/navigation/app-navigator';
 import { NavBackButton } from '../../ui/nav-back-button';
 import type { LocalImageFile } from '../../backend/photo-uploader';
 import { screenPhotoUrl } from '../../matchmaking/member-photo';
-import { useBloc, useBlocState } from '../../platform/bloc';
+import { UPLOAD_FAILED } from '../../backend/photo-uploader';
+import { useBloc, useBlocListener, useBlocState } from '../../platform/bloc';
 import type { PhotoSource } from '../../platform/photo-picker';
 import { grey } from '../../theme/colors';
 import { AppText } from '../../ui/app-text';
@@ -16,11 +18,17 @@ import { LoadingOverlay } from '../../ui/loading-overlay';
 import { NetworkImage } from '../../ui/network-image';
 import { CircularProgressIndicator } from '../../ui/progress-view';
 import { useScreenScaler } from '../../ui/screen-scaler';
+import { showToast } from '../../ui/toast';
 import { pickPhoto } from '../photo/pick-photo';
 import { showConfirmDialog } from './confirm-dialog';
 import { MyProfileBloc } from './my-profile-bloc';
 import { AddPhotoButtonPressed, RemoveMyPhoto } from './my-profile-events';
-import { MyPhotoLoaded, MyProfileLoading, type MyProfileState } from './my-profile-states';
+import {
+  MyPhotoLoaded,
+  MyProfileLoadFailure,
+  MyProfileLoading,
+  type MyProfileState,
+} from './my-profile-states';
 import { PhotoSourceSheet } from './photo-source-sheet';
 import './my-photos-screen.css';
 
@@ -28,6 +36,14 @@ export const PHOTO_CELLS = 5;
 const ADD_PHOTO_ICON = 0xe568;
 const REMOVE_ICON = 0xe65e;
 const FAILED_ICON = 0xe700;
+
+/** What a failed road says; the page's bloc loads the list when the page opens. */
+export const PhotoFailureTexts = {
+  load: 'Your photos could not be loaded. Please try again.',
+  upload: UPLOAD_FAILED,
+  remove: 'The photo could not be removed. Please try again.',
+} as const;
+type Road = keyof typeof PhotoFailureTexts;
 
 export function MyPhotosScreen() {
   const bloc = useBloc(MyProfileBloc);
@@ -41,6 +57,16 @@ export function MyPhotosScreen() {
     setSeenState(state);
     if (state instanceof MyPhotoLoaded) setPhotoIds(state.posts);
   }
+  // The bloc runs one road at a time, in the order asked, each starting with MyProfileLoading: a
+  // failure belongs to the road that started last.
+  const roads = useRef<Road[]>([]);
+  const road = useRef<Road>('load');
+  const startRoad = (next: Road) => roads.current.push(next);
+  useBlocListener<MyProfileState>(bloc, (next) => {
+    if (next instanceof MyProfileLoading) road.current = roads.current.shift() ?? 'load';
+    if (next instanceof MyProfileLoadFailure) void showToast(PhotoFailureTexts[road.current]);
+  });
+
   // The remove question reads the list when "Yes" is pressed, not when it was asked.
   const latestIds = useRef(photoIds);
   const sheetShown = useRef(sheetOpen);
@@ -60,6 +86,7 @@ export function MyPhotosScreen() {
 
   const pick = (source: PhotoSource) => {
     void pickPhoto(source, (file: LocalImageFile) => {
+      startRoad('upload');
       bloc.add(new AddPhotoButtonPressed(file));
       setSheetOpen(false);
     });
@@ -74,7 +101,9 @@ export function MyPhotosScreen() {
       cssClass: 'remove-photo-dialog',
       onConfirm: () => {
         const id = latestIds.current[index];
-        if (id !== undefined) bloc.add(new RemoveMyPhoto(id));
+        if (id === undefined) return;
+        startRoad('remove');
+        bloc.add(new RemoveMyPhoto(id));
       },
     });
 
@@ -174,7 +203,7 @@ function PhotoCell({
     <CellFrame>
       <div className="my-photos-photo" data-testid="photo-cell" data-photo-id={photoId}>
         <button type="button" className="my-photos-open" aria-label="Show photo" onClick={onShow}>
-          <NetworkImage src={screenPhotoUrl(photoId, scaler)} fit="fill" {...photoStates(scaler.textSize)} />
+          <NetworkImage src={screenPhotoUrl(photoId, scaler)} fit="cover" {...photoStates(scaler.textSize)} />
         </button>
         <RemoveButton label="Remove photo" onPress={onRemove} />
       </div>
@@ -189,7 +218,12 @@ function PhotoDialog({ photoId, onClose }: { photoId: number | undefined; onClos
   if (photoId !== undefined && photoId !== lastId) setLastId(photoId);
   const shown = photoId ?? lastId;
   return (
-    <IonModal className="my-photo-dialog" isOpen={photoId !== undefined} onDidDismiss={onClose}>
+    <IonModal
+      className="my-photo-dialog"
+      aria-label="Photo"
+      isOpen={photoId !== undefined}
+      onDidDismiss={onClose}
+    >
       {shown !== undefined && (
         <div className="my-photo-dialog-body" data-testid="photo-dialog" data-photo-id={shown}>
           <NetworkImage src={screenPhotoUrl(shown, scaler)} fit="fill" {...photoStates(scaler.textSize)} />

@@ -3,7 +3,7 @@ import { ApiStatusException, FailureTexts } from '../../backend/api-exceptions';
 import type { ApiRepository } from '../../backend/api-repository';
 import { AuthenticationBloc } from '../../backend/auth/authentication-bloc';
 import { LoggedOut } from '../../backend/auth/authentication-events';
-import type { LocalImageFile } from '../../backend/photo-uploader';
+import { type LocalImageFile, UPLOAD_FAILED } from '../../backend/photo-uploader';
 import { MyProfileSummary } from '../../backend/records';
 import { SessionStore } from '../../backend/session-store';
 import { ChatClientToken } from '../../messaging/chat-client/chat-client-token';
@@ -123,11 +123,11 @@ describe('MyProfileBloc', () => {
       ['|MyPhotoLoaded { posts: [3001, 3002, 3100]'],
     ],
     [
-      'a refused upload, which still fetches the list',
+      'a refused upload, reported on the way, which still fetches the list',
       new AddPhotoButtonPressed(photo),
       (r) => (r.upload = false),
       ['upload /cache/cropped-1.jpg', 'photos'],
-      ['|MyPhotoLoaded { posts: [3001, 3002]'],
+      [`MyProfileLoadFailure { error: ${UPLOAD_FAILED} }`, '|MyPhotoLoaded { posts: [3001, 3002]'],
     ],
     [
       'an upload that cannot start',

@@ -4,6 +4,7 @@
 import { failureText } from '../../backend/api-exceptions';
 import type { ApiRepository } from '../../backend/api-repository';
 import { AuthenticationBloc } from '../../backend/auth/authentication-bloc';
+import { UPLOAD_FAILED } from '../../backend/photo-uploader';
 import { LoggedOut } from '../../backend/auth/authentication-events';
 import { ChatSignInManager } from '../../messaging/chat-sign-in/chat-sign-in-manager';
 import { Bloc, type Emit } from '../../platform/bloc';
@@ -54,8 +55,8 @@ export class MyProfileBloc extends Bloc<MyProfileEvent, MyProfileState> {
       emit(new MyPhotoLoaded(await repository.fetchMyPhotos()));
     } else if (event instanceof AddPhotoButtonPressed) {
       emit(new MyProfileLoading());
-      // A refused upload is not reported: the list shows what the backend kept.
-      await repository.uploadPhoto(event.file);
+      // A refused upload is reported on the way; the list then shows what the backend kept.
+      if (!(await repository.uploadPhoto(event.file))) emit(new MyProfileLoadFailure(UPLOAD_FAILED));
       emit(new MyPhotoLoaded(await repository.fetchMyPhotos()));
     } else if (event instanceof RemoveMyPhoto) {
       emit(new MyProfileLoading());

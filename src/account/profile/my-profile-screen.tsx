@@ -117,7 +117,7 @@ function ProfileLayout({ profile, onOpenMyPhotos, onDeleteAccount, onLogOut }: L
   const block = scaler.safeBlockHorizontal;
   return (
     <div className="my-profile-layout" data-testid="my-profile">
-      <header className="my-profile-header" style={{ paddingLeft: 1.5 * block }}>
+      <div className="my-profile-header" style={{ paddingLeft: 1.5 * block }}>
         <MyPhoto profile={profile} scaler={scaler} />
         <div className="my-profile-lines" style={{ padding: 2 * block }}>
           <AppText text={nameLine(profile)} useColor color={white} fontWeight="bold" fontSize={5 * block} />
@@ -125,7 +125,7 @@ function ProfileLayout({ profile, onOpenMyPhotos, onDeleteAccount, onLogOut }: L
           <AppText text={profile.gender ?? ''} useColor color={white} />
           <AppText text={membershipLine(profile)} useColor color={white} />
         </div>
-      </header>
+      </div>
       <div className="my-profile-menu">
         <IonList className="my-profile-menu-list" style={{ padding: 2 * scaler.safeBlockVertical }}>
           <MenuRow label="My Photos" codePoint={MY_PHOTOS_ICON} onTap={onOpenMyPhotos} />
@@ -149,7 +149,7 @@ function MyPhoto({ profile, scaler }: { profile: MyProfileSummary; scaler: Scree
       data-testid="my-profile-photo"
     >
       {hasPhoto(profile.photoId) ? (
-        <NetworkImage src={myPhotoUrl(profile.photoId, block)} fit="fill" alt="" />
+        <NetworkImage src={myPhotoUrl(profile.photoId, block)} fit="cover" alt={nameLine(profile)} />
       ) : (
         <img className="my-profile-default-photo" src={defaultPhotoFor(profile.gender)} alt="" />
       )}

@@ -31,6 +31,7 @@ export function BirthDatePicker({ request, onClosed }: BirthDatePickerProps) {
   return (
     <IonModal
       className="birth-date-dialog"
+      aria-label="Date of Birth"
       isOpen={request !== undefined}
       onWillPresent={() => {
         answered.current = false;

@@ -17,6 +17,7 @@ export function DuplicateAccountDialog({ isOpen, onDismissed, onLogin }: Duplica
   return (
     <IonModal
       className="registration-dialog duplicate-account-dialog"
+      aria-label="User already Exist!!!"
       isOpen={isOpen}
       onDidDismiss={onDismissed}
     >

@@ -166,13 +166,14 @@ describe('RegisterProfileScreen', () => {
     await waitFor(() => expect(pageNames()).toEqual(['root', 'login']));
   });
 
-  it('only ends the overlay on another failure, and leaves for the basic details on success', async () => {
+  it('shows another failure in red without the dialog, and leaves for the basic details on success', async () => {
     await show();
     await fillForm();
     await bloc.emitState(new RegistrationLoading());
-    await bloc.emitState(new RegisterProfileFailure('Something went wrong. Check your network.'));
+    await bloc.emitState(new RegisterProfileFailure('Mobile number is invalid.'));
     await waitFor(() => expect(screen.queryByTestId('loading-overlay-barrier')).toBeNull());
-    expect(screen.queryByText('Something went wrong. Check your network.')).toBeNull();
+    expect(screen.getByText('Mobile number is invalid.')).toBeTruthy();
+    expect(screen.queryByText('User already Exist!!!')).toBeNull();
     expect(((await field('Email')) as HTMLIonInputElement).value).toBe('neha.k@example.com');
 
     pushAccountPage();

@@ -31,6 +31,7 @@ import { RegisterProfileButtonPressed } from './registration-events';
 import { replaceWithBasicDetails } from './open-registration';
 import {
   RegisterProfileDuplicate,
+  RegisterProfileFailure,
   type RegistrationState,
   RegistrationStepSuccess,
 } from './registration-states';
@@ -112,7 +113,7 @@ export function RegisterProfileScreen() {
       className="register-profile-screen"
     >
       <AppForm controller={form} autovalidate={autovalidate}>
-        {state instanceof RegisterProfileDuplicate && (
+        {(state instanceof RegisterProfileDuplicate || state instanceof RegisterProfileFailure) && (
           <>
             <StepErrorLine error={state.error} />
             <RowGap />

@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiConnectionException, ApiMessageException, FailureTexts } from '../../backend/api-exceptions';
+import {
+  ApiConnectionException,
+  ApiMessageException,
+  DuplicateAccountException,
+  FailureTexts,
+} from '../../backend/api-exceptions';
 import type { ApiRepository } from '../../backend/api-repository';
 import { AuthenticationBloc } from '../../backend/auth/authentication-bloc';
 import type { LocalImageFile } from '../../backend/photo-uploader';
@@ -131,13 +136,14 @@ describe('RegistrationBloc', () => {
     it.each([
       [
         'a known e-mail (409)',
-        new ApiMessageException('User is already registered. Login to proceed further.'),
+        new DuplicateAccountException(),
         'RegisterProfileDuplicate { error: User is already registered. Login to proceed further. }',
       ],
       [
-        'another status with a body (500)',
-        new ApiMessageException('{"Message":"An error has occurred."}'),
-        'RegisterProfileDuplicate { error: {"Message":"An error has occurred."} }',
+        // a refused value is no existing account: no dialog that leads to the login
+        'a refused value (400)',
+        new ApiMessageException('Mobile number is invalid.'),
+        'RegisterProfileFailure { error: Mobile number is invalid. }',
       ],
       [
         'no connection',

@@ -1,7 +1,7 @@
 // The backend work of every registration step. Each step page has a bloc of its own; a step's
 // screen moves on when its bloc reports RegistrationStepSuccess. The account step also starts a
 // login in the background, so that the later steps' requests carry the new member's token.
-import { ApiMessageException, failureText } from '../../backend/api-exceptions';
+import { DuplicateAccountException, failureText } from '../../backend/api-exceptions';
 import type { ApiRepository } from '../../backend/api-repository';
 import { AuthenticationBloc } from '../../backend/auth/authentication-bloc';
 import { ChatSignInManager } from '../../messaging/chat-sign-in/chat-sign-in-manager';
@@ -94,8 +94,8 @@ export class RegistrationBloc extends Bloc<RegistrationEvent, RegistrationState>
       this.startAutoLogin(event.username, event.password);
       emit(new RegistrationStepSuccess());
     } catch (error) {
-      // Every refused registration (409 or any other status) leads the visitor to the login.
-      if (error instanceof ApiMessageException) emit(new RegisterProfileDuplicate(failureText(error)));
+      // Only an existing account leads the visitor to the login; a refused value stays on the form.
+      if (error instanceof DuplicateAccountException) emit(new RegisterProfileDuplicate(failureText(error)));
       else emit(new RegisterProfileFailure(failureText(error)));
     }
   }

@@ -89,7 +89,8 @@ export function RegistrationStepPage({
       <IonContent scrollY={false} className={`registration-step ${className ?? ''}`}>
         <LoadingOverlay busy={busy} opacity={0.5} className="registration-step-overlay">
           <div className="registration-step-column" style={{ padding: `0 ${scaler.gap}px` }}>
-            <div className="registration-step-form" style={{ paddingTop: scaler.gap }}>
+            {/* it scrolls on a low screen, where its drop-downs (not focusable) leave the keyboard no way in */}
+            <div className="registration-step-form" tabIndex={0} style={{ paddingTop: scaler.gap }}>
               {children}
             </div>
             <div className="registration-step-action">

@@ -117,14 +117,18 @@ describe('session events', () => {
     expect(Math.abs(rExpires - (Date.now() + 24 * 3600_000))).toBeLessThan(5000);
   });
 
-  it('SessionStarted with a refresh lifetime that is not a number clears and fails', async () => {
-    const profile = MyProfileSummary.fromJson(JSON.parse(SUMMARY));
-    const states = await expectStates(bloc, () =>
-      bloc.add(new SessionStarted(token({ r_expires_in: 'soon' }), profile)),
-    );
-    expect(states).toEqual(['AuthenticationLoading', 'AuthenticationFailed']);
-    expect([...storage.values.keys()]).toEqual([]);
-  });
+  // Only decimal digits: a lenient parse read "1e3" as 1 hour, "0x18" as 0 and "24abc" as 24.
+  it.each(['soon', '1e3', '0x18', '24abc', ' 24', '+24', '-1', '9007199254740993'])(
+    'SessionStarted with the refresh lifetime %j clears and fails',
+    async (hours) => {
+      const profile = MyProfileSummary.fromJson(JSON.parse(SUMMARY));
+      const states = await expectStates(bloc, () =>
+        bloc.add(new SessionStarted(token({ r_expires_in: hours }), profile)),
+      );
+      expect(states).toEqual(['AuthenticationLoading', 'AuthenticationFailed']);
+      expect([...storage.values.keys()]).toEqual([]);
+    },
+  );
 
   it('LoggedOut clears every key, the chat user included', async () => {
     seed(Object.fromEntries(ALL_KEYS.map((k) => [k, 'x'])));

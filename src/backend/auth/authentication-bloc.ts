@@ -4,7 +4,7 @@ import { Bloc, type Emit } from '../../platform/bloc';
 import { locator } from '../../platform/service-locator';
 import { logger } from '../../platform/logger';
 import { ChatSignInManager } from '../../messaging/chat-sign-in/chat-sign-in-manager';
-import { formatDateTimeText, parseDateTimeText, secondsFromNowText } from '../date-time-text';
+import { hoursFromNowText, parseDateTimeText, secondsFromNowText } from '../date-time-text';
 import { decodeJson, encodeJson } from '../json';
 import { MyProfileSummary, type TokenResponse } from '../records';
 import { SessionKeys, SessionStore } from '../session-store';
@@ -25,12 +25,6 @@ import {
 } from './authentication-states';
 
 const REFRESH_MARGIN_MS = 10_000;
-
-function hoursFromNowText(hoursText: string | undefined): string {
-  const hours = Number.parseInt(hoursText ?? '', 10);
-  if (Number.isNaN(hours)) throw new TypeError(`refresh lifetime is not a whole number of hours`);
-  return formatDateTimeText(new Date(Date.now() + hours * 3_600_000));
-}
 
 export class AuthenticationBloc extends Bloc<AuthenticationEvent, AuthenticationState> {
   private static current?: AuthenticationBloc;

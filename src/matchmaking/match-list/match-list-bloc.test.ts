@@ -5,9 +5,10 @@ import { locator } from '../../platform/service-locator';
 import { statesOf } from '../../test-support/bloc-testing';
 import { MatchRepository } from '../match-repository';
 import { captureLog, FakeMatchRepository, idsOf, member, members, settle } from '../testing/fixtures';
-import { MatchListBloc } from './match-list-bloc';
+import { ActionFailureTexts, MatchListBloc } from './match-list-bloc';
 import { FetchMatches, SendInterest, ShortlistMember } from './match-list-events';
 import {
+  MatchActionFailure,
   MatchListFailure,
   MatchListLoaded,
   MatchListLoading,
@@ -120,13 +121,28 @@ describe('next pages', () => {
 });
 
 describe('failures', () => {
-  it.each([
-    ['the first page', undefined, ['MatchListLoading', 'Failure: ApiStatusException']],
-    ['a next page', new MatchListLoaded(members(1, 10), false), ['Failure: ApiStatusException']],
-  ])('a failed load of %s shows the failure', async (_case, initialState, expected) => {
+  it('a failed first page shows the failure', async () => {
     repo.answer('fetchBasicMatches', new ApiStatusException());
-    const bloc = new MatchListBloc({ initialState });
-    expect(await run(bloc, () => new FetchMatches())).toEqual(expected);
+    const bloc = new MatchListBloc();
+    expect(await run(bloc, () => new FetchMatches())).toEqual([
+      'MatchListLoading',
+      'Failure: ApiStatusException',
+    ]);
+  });
+
+  it('a failed next page keeps the members and is asked for again on the next fetch', async () => {
+    repo.answer('fetchBasicMatches', new ApiStatusException());
+    const posts = members(1, 10);
+    const bloc = new MatchListBloc({ initialState: new MatchListLoaded(posts, false) });
+    await run(bloc, () => new FetchMatches());
+    expect(bloc.state).toEqual(new MatchListLoaded(posts, false, 'ApiStatusException'));
+    repo.answers.clear();
+    repo.answer('fetchBasicMatches(2)', members(11, 11));
+    expect(await run(bloc, () => new FetchMatches())).toEqual([
+      'Loaded [1,2,3,4,5,6,7,8,9,10]',
+      'Loaded [1,2,3,4,5,6,7,8,9,10,11]',
+    ]);
+    expect((bloc.state as MatchListLoaded).pageFailure).toBeUndefined();
   });
 
   it('a thrown text becomes the failure text', async () => {
@@ -150,7 +166,7 @@ describe('failures', () => {
 });
 
 describe('shortlist and interest', () => {
-  it.each([
+  const actions = [
     [
       'ShortlistMember',
       ShortlistMember,
@@ -160,13 +176,15 @@ describe('shortlist and interest', () => {
       'ShortlistDone',
     ],
     ['SendInterest', SendInterest, 'interestDate', 'sendInterest', 'InterestInProgress', 'InterestDone'],
-  ] as const)(
+  ] as const;
+
+  it.each(actions)(
     '%s stamps the shared record, starts the call and returns to the same list',
     async (name, Event, field, call, running, done) => {
       const posts = [member(5), member(7, { [field]: '0001-01-01 00:00:00.000' })];
       const bloc = new MatchListBloc({ initialState: new MatchListLoaded(posts, true) });
       const before = Date.now();
-      const states = await statesOf(bloc, () => bloc.add(new Event(posts, true, 1)));
+      const states = await statesOf(bloc, () => bloc.add(new Event(posts[1])));
       expect(states.map(show)).toEqual([running, done, 'Loaded [5,7] max']);
       expect((states[2] as MatchListLoaded).posts).toBe(posts);
       expect(repo.calls).toEqual([`${call}(7)`]);
@@ -185,33 +203,42 @@ describe('shortlist and interest', () => {
 
   it('stamps when the event is made, before the bloc handles it', () => {
     const posts = [member(5)];
-    new SendInterest(posts, false, 0);
+    new SendInterest(posts[0]);
     expect(parseDateTimeText(posts[0].interestDate)).toBeInstanceOf(Date);
     expect(log.lines[0]).toBe('Before:null');
   });
 
-  it('a failing backend call changes nothing that the member sees', async () => {
-    repo.answer('shortlistProfile', new ApiStatusException());
-    const posts = [member(5)];
-    const bloc = new MatchListBloc({ initialState: new MatchListLoaded(posts, false) });
-    expect(await run(bloc, () => new ShortlistMember(posts, false, 0))).toEqual([
-      'ShortlistInProgress',
-      'ShortlistDone',
-      'Loaded [5]',
-    ]);
-    await settle();
-    expect(posts[0].shortlistDate).toBeDefined();
-    expect(log.lines).toContain('shortlist for 5 not sent: ApiStatusException');
-  });
+  it.each([
+    ['fails', new ApiStatusException(), 'ApiStatusException'],
+    ['answers false', false, 'refused'],
+  ] as const)(
+    'when the backend call %s, the stamp is taken back and the page is told',
+    async (_c, answer, why) => {
+      for (const [, Event, field, call] of actions) {
+        repo.answer(call, answer);
+        const posts = [member(5, { [field]: '0001-01-01 00:00:00.000' })];
+        const bloc = new MatchListBloc({ initialState: new MatchListLoaded(posts, false) });
+        const states = await statesOf(bloc, async () => {
+          bloc.add(new Event(posts[0]));
+          await bloc.idle();
+          await settle();
+        });
+        const what = call === 'shortlistProfile' ? 'shortlist' : 'interest';
+        expect(states.map(show).slice(2)).toEqual(['Loaded [5]', 'MatchActionFailure', 'Loaded [5]']);
+        expect(states[3]).toEqual(new MatchActionFailure(ActionFailureTexts[what]));
+        expect(posts[0][field]).toBe('0001-01-01 00:00:00.000');
+        expect(log.lines).toContain(`${what} for 5 not done: ${why}`);
+      }
+    },
+  );
 
-  it('an index outside the list fails without a call', async () => {
+  it('a member who is not on the list is not acted on, and keeps its date', async () => {
     const posts = [member(5)];
+    const stranger = member(9);
     const bloc = new MatchListBloc({ initialState: new MatchListLoaded(posts, false) });
-    expect(await run(bloc, () => new SendInterest(posts, false, 3))).toEqual([
-      'InterestInProgress',
-      'Failure: RangeError: index 3 is outside the list of 1',
-    ]);
+    expect(await run(bloc, () => new SendInterest(stranger))).toEqual([]);
     expect(repo.calls).toEqual([]);
+    expect(stranger.interestDate).toBeUndefined();
   });
 
   it('an action queued behind a page load keeps the page that arrived', async () => {
@@ -222,7 +249,7 @@ describe('shortlist and interest', () => {
     const bloc = new MatchListBloc({ initialState: new MatchListLoaded(posts, false) });
     const states = statesOf(bloc, () => {
       bloc.add(new FetchMatches());
-      bloc.add(new SendInterest(posts, false, 4));
+      bloc.add(new SendInterest(posts[4]));
       release();
     });
     expect((await states).map(show)).toEqual([
@@ -231,5 +258,6 @@ describe('shortlist and interest', () => {
       'InterestDone',
       'Loaded [1,2,3,4,5,6,7,8,9,10,11,12]',
     ]);
+    expect(repo.calls).toEqual(['fetchBasicMatches(2)', 'sendInterest(5)']);
   });
 });

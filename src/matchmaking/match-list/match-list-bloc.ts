@@ -1,15 +1,23 @@
 // One match list: pages of members from the match repository, and the shortlist and interest
-// actions, which are started without waiting so that the card never waits on the backend.
+// actions, which are started without waiting so that the card never waits on the backend; a refused
+// action takes its stamp back and the page says so.
 import { failureText } from '../../backend/api-exceptions';
 import type { ProfileListItem } from '../../backend/records';
 import { Bloc, type Emit } from '../../platform/bloc';
 import { describe, logger } from '../../platform/logger';
 import { locator } from '../../platform/service-locator';
 import { MatchRepository } from '../match-repository';
-import { memberAt, nextPageNumber, profileIdOf } from '../paging';
-import { FetchMatches, type MatchListEvent, SendInterest, ShortlistMember } from './match-list-events';
+import { nextPageNumber } from '../paging';
+import {
+  FetchMatches,
+  MemberActionFailed,
+  type MatchListEvent,
+  SendInterest,
+  ShortlistMember,
+} from './match-list-events';
 import {
   InterestDone,
+  MatchActionFailure,
   InterestInProgress,
   MatchListFailure,
   MatchListLoaded,
@@ -25,6 +33,11 @@ export const MatchListTypes = {
   shortlisted: 'Shortlisted',
   viewed: 'Viewed',
   visitors: 'Visitors',
+} as const;
+
+export const ActionFailureTexts = {
+  shortlist: 'The profile could not be shortlisted. Please try again.',
+  interest: 'The interest could not be sent. Please try again.',
 } as const;
 
 export interface MatchListBlocOptions {
@@ -63,25 +76,35 @@ export class MatchListBloc extends Bloc<MatchListEvent, MatchListState> {
         what: 'interest',
       });
     }
+    if (event instanceof MemberActionFailed) return this.onActionFailed(event, emit);
   }
 
   private async onFetch(emit: Emit<MatchListState>): Promise<void> {
     const state = this.state;
     if (state instanceof MatchListLoaded && state.hasReachedMax) return;
-    try {
+    if (state instanceof MatchListUninitialized) {
       logger.print(String(state));
-      if (state instanceof MatchListUninitialized) {
+      try {
         emit(new MatchListLoading());
         emit(new MatchListLoaded(await this.fetchPage(1), false));
-      } else if (state instanceof MatchListLoaded) {
+      } catch (error) {
+        // nothing to keep: the page says so until it is built anew with a new bloc
+        emit(new MatchListFailure(failureText(error)));
+      }
+    } else if (state instanceof MatchListLoaded) {
+      logger.print(String(state));
+      // a failed page shows the loading row again while it is asked for anew
+      const loaded = new MatchListLoaded(state.posts, false);
+      emit(loaded);
+      try {
         const page = await this.fetchPage(nextPageNumber(state.posts.length));
         emit(
-          page.length === 0 ? state.copyWith(true) : new MatchListLoaded([...state.posts, ...page], false),
+          page.length === 0 ? loaded.copyWith(true) : new MatchListLoaded([...state.posts, ...page], false),
         );
+      } catch (error) {
+        // the loaded cards stay; the failure stands in place of the loading row
+        emit(new MatchListLoaded(state.posts, false, failureText(error)));
       }
-    } catch (error) {
-      // the list is gone until the page is built anew with a new bloc
-      emit(new MatchListFailure(failureText(error)));
     }
   }
 
@@ -107,29 +130,47 @@ export class MatchListBloc extends Bloc<MatchListEvent, MatchListState> {
       running: MatchListState;
       done: MatchListState;
       call: (profileId: number) => Promise<boolean>;
-      what: string;
+      what: keyof typeof ActionFailureTexts;
     },
   ): void {
-    const before = this.state;
-    try {
-      emit(step.running);
-      const member = memberAt(event.posts, event.index);
-      const profileId = profileIdOf(member);
-      logger.print(`ProfileId:${profileId}`);
-      // not awaited: the card already shows the action as done, whatever the answer
-      step.call(profileId).catch((error: unknown) => {
-        logger.print(`${step.what} for ${profileId} not sent: ${describe(error)}`);
-      });
-      emit(step.done);
-      // A page that arrived while this event waited holds the same records: keep it rather than
-      // going back to the shorter list the event was made from.
-      const base =
-        before instanceof MatchListLoaded && before.posts.includes(member)
-          ? before
-          : new MatchListLoaded(event.posts, event.hasReachedMax);
-      emit(new MatchListLoaded(base.posts, base.hasReachedMax));
-    } catch (error) {
-      emit(new MatchListFailure(failureText(error)));
+    // A page that arrived while this event waited holds the same records: the newest list stays.
+    const state = this.state;
+    const profileId = event.member.profileId;
+    if (
+      !(state instanceof MatchListLoaded) ||
+      !state.posts.includes(event.member) ||
+      profileId === undefined
+    ) {
+      logger.print(`${step.what} for ${describe(profileId)} skipped: not on this list`);
+      event.undo();
+      return;
     }
+    emit(step.running);
+    logger.print(`ProfileId:${profileId}`);
+    const fail = (why: string) => {
+      logger.print(`${step.what} for ${profileId} not done: ${why}`);
+      if (!this.isClosed) this.add(new MemberActionFailed(event, ActionFailureTexts[step.what]));
+    };
+    // not awaited: the card already shows the action as done; a refusal takes it back
+    step.call(profileId).then(
+      (done) => {
+        if (!done) fail('refused');
+      },
+      (error: unknown) => fail(describe(error)),
+    );
+    emit(step.done);
+    emit(new MatchListLoaded(state.posts, state.hasReachedMax, state.pageFailure));
+  }
+
+  private onActionFailed(event: MemberActionFailed, emit: Emit<MatchListState>): void {
+    const state = this.state;
+    event.action.undo();
+    emit(new MatchActionFailure(event.message));
+    // the same list again, built anew so that the card shows the stamp taken back
+    emit(
+      state instanceof MatchListLoaded
+        ? new MatchListLoaded(state.posts, state.hasReachedMax, state.pageFailure)
+        : state,
+    );
   }
 }

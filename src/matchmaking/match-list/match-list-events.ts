@@ -1,5 +1,6 @@
-// Events of a match list. The two actions stamp the member's date in the shared record as they are
-// made, so the card shows the action as done on the next build whatever the backend answers.
+// Events of a match list. The two actions name the member whose card was pressed and stamp the
+// member's date in the shared record as they are made, so that the card shows the action as done
+// on the next build; a refused action takes its stamp back.
 import { nowText } from '../../backend/date-time-text';
 import type { ProfileListItem } from '../../backend/records';
 import { Equatable } from '../../platform/bloc';
@@ -11,39 +12,54 @@ export class FetchMatches extends MatchListEvent {}
 
 type DateField = 'shortlistDate' | 'interestDate';
 
-function stamp(posts: ProfileListItem[], index: number, field: DateField): void {
-  const member = posts[index];
-  // an index outside the list fails in the bloc, which turns it into the failure state
-  if (member === undefined) return;
-  logger.print(`Before:${describe(member[field])}`);
-  member[field] = nowText();
-  logger.print(`After:${member[field]}`);
+abstract class MemberActionEvent extends MatchListEvent {
+  private readonly before: string | undefined;
+  private readonly stamp: string;
+
+  constructor(
+    readonly member: ProfileListItem,
+    private readonly field: DateField,
+  ) {
+    super();
+    this.before = member[field];
+    logger.print(`Before:${describe(this.before)}`);
+    this.stamp = nowText();
+    member[field] = this.stamp;
+    logger.print(`After:${member[field]}`);
+  }
+
+  /** Takes the stamp back, unless something has stamped the member since. */
+  undo(): void {
+    if (this.member[this.field] === this.stamp) this.member[this.field] = this.before;
+  }
+
+  protected override get props() {
+    return [this.member, this.field, this.stamp];
+  }
 }
 
-abstract class MemberActionEvent extends MatchListEvent {
+export class ShortlistMember extends MemberActionEvent {
+  constructor(member: ProfileListItem) {
+    super(member, 'shortlistDate');
+  }
+}
+
+export class SendInterest extends MemberActionEvent {
+  constructor(member: ProfileListItem) {
+    super(member, 'interestDate');
+  }
+}
+
+/** The backend refused a shortlist or an interest, or its answer never came. */
+export class MemberActionFailed extends MatchListEvent {
   constructor(
-    readonly posts: ProfileListItem[],
-    readonly hasReachedMax: boolean,
-    readonly index: number,
+    readonly action: ShortlistMember | SendInterest,
+    readonly message: string,
   ) {
     super();
   }
 
   protected override get props() {
-    return [this.posts, this.hasReachedMax, this.index];
-  }
-}
-
-export class ShortlistMember extends MemberActionEvent {
-  constructor(posts: ProfileListItem[], hasReachedMax: boolean, index: number) {
-    super(posts, hasReachedMax, index);
-    stamp(posts, index, 'shortlistDate');
-  }
-}
-
-export class SendInterest extends MemberActionEvent {
-  constructor(posts: ProfileListItem[], hasReachedMax: boolean, index: number) {
-    super(posts, hasReachedMax, index);
-    stamp(posts, index, 'interestDate');
+    return [this.action, this.message];
   }
 }

@@ -1,4 +1,5 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { ApiStatusException } from '../../backend/api-exceptions';
 import { setupIonicReact } from '@ionic/react';
 import type { Swiper } from 'swiper/types';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -6,7 +7,8 @@ import { BlocProvider } from '../../platform/bloc';
 import { givePagesASize } from '../../ui/paged-list-view.testing';
 import { locator } from '../../platform/service-locator';
 import { MatchRepository } from '../match-repository';
-import { captureLog, FakeMatchRepository, members } from '../testing/fixtures';
+import { captureLog, FakeMatchRepository, members, settle } from '../testing/fixtures';
+import { shownToast } from '../../ui/toast.testing';
 import { MatchListBloc } from './match-list-bloc';
 import { MatchListPage } from './match-list-page';
 import {
@@ -136,5 +138,53 @@ describe('card actions', () => {
       await bloc.idle();
     });
     expect(carousel().activeIndex).toBe(3);
+  });
+});
+
+describe('failures', () => {
+  it.each([
+    ['Shortlist', 'shortlistProfile', 'The profile could not be shortlisted. Please try again.'],
+    ['Interest', 'sendInterest', 'The interest could not be sent. Please try again.'],
+  ])('a %s the backend refuses shows done at once, then goes back and says so', async (name, call, text) => {
+    repo.answer(call, new ApiStatusException());
+    const bloc = renderPage(new MatchListLoaded(members(1, 3), false));
+    const button = () => document.querySelector<HTMLElement>(`[data-action="${name}"]`)!;
+    let release!: () => void;
+    repo.actionGate = new Promise<void>((resolve) => (release = resolve));
+    fireEvent.click(button());
+    await act(() => bloc.idle());
+    expect(button().dataset.form).toBe('done');
+    await act(async () => {
+      release();
+      await settle();
+      await bloc.idle();
+    });
+    expect(button().dataset.form).toBe('active');
+    await waitFor(() => expect(shownToast()).toBe(text));
+  });
+
+  it('a later page that fails keeps the cards, shows the failure in place of the loading row, and is asked again on the next swipe to it', async () => {
+    repo.answer('fetchBasicMatches(2)', new ApiStatusException());
+    const bloc = renderPage(new MatchListLoaded(members(1, 10), false));
+    const swipeTo = (row: number) =>
+      act(async () => {
+        carousel().slideTo(row, 0);
+        await bloc.idle();
+      });
+    await swipeTo(9);
+    await swipeTo(10);
+    expect(screen.getByTestId('page-failure-row').textContent).toBe('Failed to fetch profile');
+    expect(screen.queryByTestId('loading-row')).toBeNull();
+    expect(rows()).toBe(11);
+    expect(cards()).toEqual([10]);
+
+    repo.answers.clear();
+    repo.answer('fetchBasicMatches(2)', members(11, 12));
+    await swipeTo(9);
+    await swipeTo(10);
+    expect(repo.calls).toEqual(['fetchBasicMatches(2)', 'fetchBasicMatches(2)']);
+    expect(rows()).toBe(13);
+    expect(cards()).toEqual([10, 11, 12]);
+    expect(screen.queryByTestId('page-failure-row')).toBeNull();
   });
 });

@@ -5,10 +5,11 @@ import { usePageId } from '../../platform/navigation/app-navigator';
 import type { ProfileListItem } from '../../backend/records';
 import { startChat } from '../../messaging/chat/start-chat';
 import { CallManager } from '../../messaging/calls/call-manager';
-import { BlocProvider, useBloc, useBlocState } from '../../platform/bloc';
+import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../platform/bloc';
 import { describe, logger } from '../../platform/logger';
 import { LoadingOverlay } from '../../ui/loading-overlay';
 import { PagedListView } from '../../ui/paged-list-view';
+import { showToast } from '../../ui/toast';
 import { ListLoadingSkeleton } from '../../ui/skeletons';
 import { CentredText } from '../list-tabs';
 import { MemberCard, PageTypes } from '../member-card/member-card';
@@ -16,6 +17,7 @@ import { type CardAction, ProfileActionBloc, ProfileActionStarted } from '../mem
 import { MatchListBloc } from './match-list-bloc';
 import { FetchMatches, SendInterest, ShortlistMember } from './match-list-events';
 import {
+  MatchActionFailure,
   MatchListFailure,
   MatchListLoaded,
   MatchListLoading,
@@ -35,6 +37,16 @@ export function LoadingRow() {
       <div>
         <ListLoadingSkeleton />
       </div>
+    </div>
+  );
+}
+
+/** The extra last row: loading the next page, or why it failed (swiping to it again retries). */
+export function ListEndRow({ failure }: { failure?: string }) {
+  if (failure === undefined) return <LoadingRow />;
+  return (
+    <div className="list-loading-row" data-testid="page-failure-row">
+      <CentredText text="Failed to fetch profile" />
     </div>
   );
 }
@@ -66,17 +78,21 @@ export function MatchListPage() {
     logger.print(`checking:${String(state)}`);
   }, [state]);
 
-  const onCardAction = (loaded: MatchListLoaded, index: number, name: CardAction) => {
+  useBlocListener<MatchListState>(bloc, (next) => {
+    if (next instanceof MatchActionFailure) void showToast(next.message);
+  });
+
+  const onCardAction = (item: ProfileListItem, name: CardAction) => {
     switch (name) {
       case 'Shortlist':
-        bloc.add(new ShortlistMember(loaded.posts, loaded.hasReachedMax, index));
+        bloc.add(new ShortlistMember(item));
         break;
       case 'Interest':
-        bloc.add(new SendInterest(loaded.posts, loaded.hasReachedMax, index));
+        bloc.add(new SendInterest(item));
         break;
       case 'Chat':
         // nothing waits for the chat; a failure has already cleared the busy overlay
-        return startChat(chatHost, loaded.posts[index]).catch((error: unknown) =>
+        return startChat(chatHost, item).catch((error: unknown) =>
           logger.print(`chat not started: ${describe(error)}`),
         );
     }
@@ -100,13 +116,13 @@ export function MatchListPage() {
         }}
         rowBuilder={(i) =>
           i >= n ? (
-            <LoadingRow />
+            <ListEndRow failure={state.pageFailure} />
           ) : (
             <CardRow item={state.posts[i]}>
               <MemberCard
                 item={state.posts[i]}
                 pageType={PageTypes.recentMatch}
-                onAction={(name) => onCardAction(state, i, name)}
+                onAction={(name) => onCardAction(state.posts[i], name)}
               />
             </CardRow>
           )

@@ -13,12 +13,14 @@ export class MatchListLoaded extends MatchListState {
   constructor(
     readonly posts: ProfileListItem[],
     readonly hasReachedMax: boolean,
+    /** Why the page after these failed to load; asked for again on the next fetch. */
+    readonly pageFailure?: string,
   ) {
     super();
   }
 
   protected override get props() {
-    return [this.posts, this.hasReachedMax];
+    return [this.posts, this.hasReachedMax, this.pageFailure];
   }
 
   copyWith(hasReachedMax: boolean): MatchListLoaded {
@@ -43,3 +45,14 @@ export class ShortlistDone extends MatchListState {}
 export class InterestInProgress extends MatchListState {}
 
 export class InterestDone extends MatchListState {}
+
+/** A shortlist or an interest failed; passed on the way back to the list, for the page to say so. */
+export class MatchActionFailure extends MatchListState {
+  constructor(readonly message: string) {
+    super();
+  }
+
+  protected override get props() {
+    return [this.message];
+  }
+}

@@ -73,18 +73,19 @@ export function MemberCard({ item, pageType, onAction }: MemberCardProps) {
         className="member-card"
         data-testid="member-card"
         data-profile-id={item.profileId}
-        role="button"
-        tabIndex={0}
-        aria-label={`Open the profile of ${fullName(item)}`}
         onClick={() => openMemberProfile(item, photoLayer.current)}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter') openMemberProfile(item, photoLayer.current);
-        }}
       >
         <div className="member-card-photo" ref={photoLayer} data-hero-tag={heroTag(item.profileId)}>
           <CardPhoto item={item} />
         </div>
         <div className="member-card-shade" />
+        {/* the keyboard's and the screen reader's way in: a button beside the card's own buttons,
+            not around them; its click reaches the card's handler */}
+        <button
+          type="button"
+          className="member-card-open"
+          aria-label={`Open the profile of ${fullName(item)}`}
+        />
         <div className="member-card-content" style={{ padding: `0 ${3 * block}px` }}>
           {pageType === PageTypes.recentMatch && (
             <MatchActions item={item} running={running} onRequest={request} gap={2 * vBlock} />

@@ -117,8 +117,9 @@ export function MemberProfileScreen({ item }: { item: ProfileListItem }) {
                 className="member-profile-badge"
                 data-testid="photo-badge"
                 aria-label={`${photoIds.length} photos`}
+                // from the top edge: on a low landscape header the member's facts fill the bottom
                 style={{
-                  bottom: 0.15 * scaler.screenHeight,
+                  top: 0.15 * scaler.screenHeight,
                   padding: 3 * scaler.safeBlockHorizontal,
                   borderRadius: `${2 * scaler.safeBlockVertical}px 0 0 ${2 * scaler.safeBlockVertical}px`,
                 }}

@@ -1,15 +1,26 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiConnectionException, ApiStatusException } from '../../backend/api-exceptions';
+import { Bloc } from '../../platform/bloc';
 import { locator } from '../../platform/service-locator';
-import { expectStates } from '../../test-support/bloc-testing';
+import type { ProfileListItem } from '../../backend/records';
+import { expectStates, statesOf } from '../../test-support/bloc-testing';
 import { RequestRepository } from '../request-repository';
-import { captureLog, FakeRequestRepository, idsOf, member, members, settle } from '../testing/fixtures';
-import { RequestListBloc } from './request-list-bloc';
+import {
+  captureLog,
+  FakeRequestRepository,
+  idsOf,
+  member,
+  members,
+  settle,
+  ShrinkingRequests,
+} from '../testing/fixtures';
+import { AnswerFailureTexts, RequestListBloc } from './request-list-bloc';
 import { AcceptRequest, DeclineRequest, Fetch, type RequestListEvent } from './request-list-events';
 import {
   PostLoaded,
   RecentMatchLoadFailure,
   RequestActionDone,
+  RequestActionFailed,
   type RequestListState,
 } from './request-list-states';
 
@@ -35,10 +46,10 @@ const pending = (initialState?: RequestListState) =>
   new RequestListBloc({ listType: 'RequestPending', initialState });
 
 /** The states as they were when emitted: answers change the shared list afterwards. */
-async function shown(bloc: RequestListBloc, act: () => void): Promise<string[]> {
+async function shown(bloc: RequestListBloc, act: () => void | Promise<void>): Promise<string[]> {
   const seen: string[] = [];
   const off = bloc.subscribe((s) => seen.push(show(s)));
-  act();
+  await act();
   await bloc.idle();
   off();
   return seen;
@@ -56,7 +67,7 @@ describe('text forms', () => {
     ],
     [new RequestActionDone(), 'RequestActionDone'],
     [new Fetch(), 'Fetch '],
-    [new AcceptRequest([], false, 0), 'AcceptRequest'],
+    [new AcceptRequest(member(1)), 'AcceptRequest'],
   ])('%s', (value, text) => {
     expect(String(value)).toBe(text);
   });
@@ -85,17 +96,19 @@ describe('Fetch', () => {
   });
 
   it.each([
-    [9, 2],
+    [0, 1],
+    [9, 1],
     [10, 2],
-    [15, 3],
-  ])('with %i entries asks for page %i', async (loaded, page) => {
+    [15, 2],
+    [20, 3],
+  ])('with %i entries asks for page %i, the page holding the entry after them', async (loaded, page) => {
     const bloc = pending(new PostLoaded(members(1, loaded), false));
     await run(bloc, new Fetch());
     expect(repo.calls).toEqual([`fetchPendingRequests(${page})`]);
   });
 
   it('drops loaded entries that the new page repeats; they move to their new place', async () => {
-    repo.answer('fetchPendingRequests(2)', [member(3), member(11), member(1)]);
+    repo.answer('fetchPendingRequests(1)', [member(3), member(11), member(1)]);
     const bloc = pending(new PostLoaded(members(1, 5), false));
     expect(await run(bloc, new Fetch())).toEqual(['Loaded [2,4,5,3,11,1]']);
   });
@@ -116,26 +129,57 @@ describe('Fetch', () => {
       '|PostLoaded { posts: 0, hasReachedMax: false }',
       'pageTypeRequestPending',
       'RequestPending call',
+      ':PagesLoaded',
+      '|PostLoaded { posts: 0, hasReachedMax: false }',
     ]);
   });
 
-  it.each([
-    [
-      'the first page',
-      undefined,
-      ['RequestListLoading', 'RecentMatchLoadFailure { error: ApiConnectionException }'],
-    ],
-    [
-      'a next page',
-      new PostLoaded(members(1, 10), false),
-      ['RecentMatchLoadFailure { error: ApiConnectionException }'],
-    ],
-  ])('a failed load of %s shows the failure for good', async (_case, initialState, expected) => {
+  it('while an answer has not reached the backend, a page of repeats leads to the next page', async () => {
+    repo.answer('fetchPendingRequests(1)', members(1, 10)).answer('fetchPendingRequests(2)', members(11, 12));
+    const posts = members(1, 10);
+    const bloc = pending(new PostLoaded(posts, false));
+    await run(bloc, new AcceptRequest(posts[0]), new Fetch());
+    expect(show(bloc.state)).toBe('Loaded [2,3,4,5,6,7,8,9,10,11,12]');
+    expect(repo.calls).toEqual(['acceptRequest(1)', 'fetchPendingRequests(1)', 'fetchPendingRequests(2)']);
+  });
+
+  it('a page that arrives after the list was closed is dropped quietly', async () => {
+    let release!: () => void;
+    repo.gate = new Promise<void>((resolve) => (release = resolve));
+    const errors: unknown[] = [];
+    Bloc.observer = { onError: (_b, e) => errors.push(e) };
+    const bloc = pending(new PostLoaded(members(1, 10), false));
+    bloc.add(new Fetch());
+    await settle();
+    await bloc.close();
+    release();
+    await settle();
+    await bloc.idle();
+    Bloc.observer = {};
+    expect(errors).toEqual([]);
+  });
+
+  it('a failed first page shows the failure for good', async () => {
     repo.answer('fetchPendingRequests', new ApiConnectionException());
-    const bloc = pending(initialState);
-    expect(await run(bloc, new Fetch())).toEqual(expected);
+    const bloc = pending();
+    expect(await run(bloc, new Fetch())).toEqual([
+      'RequestListLoading',
+      'RecentMatchLoadFailure { error: ApiConnectionException }',
+    ]);
     repo.answers.clear();
     expect(await run(bloc, new Fetch())).toEqual([]);
+  });
+
+  it('a failed next page keeps the loaded entries and is asked for again on the next fetch', async () => {
+    repo.answer('fetchPendingRequests', new ApiConnectionException());
+    const bloc = pending(new PostLoaded(members(1, 10), false));
+    await run(bloc, new Fetch());
+    expect(bloc.state).toEqual(new PostLoaded(members(1, 10), false, 'ApiConnectionException'));
+    repo.answers.clear();
+    repo.answer('fetchPendingRequests(2)', members(11, 11));
+    await run(bloc, new Fetch());
+    expect(bloc.state).toEqual(new PostLoaded(members(1, 11), false));
+    expect(repo.calls).toEqual(['fetchPendingRequests(2)', 'fetchPendingRequests(2)']);
   });
 });
 
@@ -143,38 +187,74 @@ describe('accept and decline', () => {
   it.each([
     ['AcceptRequest', AcceptRequest, 'acceptRequest(2)', ['profileId:2, index:1']],
     ['DeclineRequest', DeclineRequest, 'declineRequest(2)', []],
-  ] as const)('%s removes the entry from the shared list at once', async (name, Event, call, printed) => {
+  ] as const)('%s takes the member off the list at once', async (name, Event, call, printed) => {
     const posts = members(1, 3);
     const bloc = pending(new PostLoaded(posts, false));
-    expect(await run(bloc, new Event(posts, false, 1))).toEqual([
+    expect(await run(bloc, new Event(posts[1]))).toEqual([
       'RequestActionInProgress',
       'RequestActionDone',
       'Loaded [1,3]',
     ]);
-    expect(idsOf(posts)).toEqual([1, 3]);
-    expect((bloc.state as PostLoaded).posts).toBe(posts);
     expect(repo.calls).toEqual([call]);
-    expect(log.lines.slice(2)).toEqual(printed);
+    expect(log.lines.slice(2, 2 + printed.length)).toEqual(printed);
     expect(log.lines[0]).toBe(`:${name}`);
   });
 
-  it('the entry stays gone when the backend call fails', async () => {
-    repo.answer('declineRequest', new ApiStatusException());
-    const posts = members(1, 2);
-    const bloc = pending(new PostLoaded(posts, false));
-    expect(await run(bloc, new DeclineRequest(posts, false, 0))).toEqual([
+  it.each([
+    ['AcceptRequest', AcceptRequest, 'acceptRequest', AnswerFailureTexts.accept],
+    ['DeclineRequest', DeclineRequest, 'declineRequest', AnswerFailureTexts.decline],
+  ] as const)('a failed %s puts the member back where it was and says so', async (_n, Event, call, text) => {
+    repo.answer(call, new ApiStatusException());
+    const posts = members(1, 3);
+    const bloc = pending(new PostLoaded(posts, true));
+    const states = await shown(bloc, async () => {
+      bloc.add(new Event(posts[1]));
+      await bloc.idle();
+      await settle();
+    });
+    expect(states).toEqual([
       'RequestActionInProgress',
       'RequestActionDone',
-      'Loaded [2]',
+      'Loaded [1,3] max',
+      `RequestActionFailed`,
+      'Loaded [1,2,3] max',
     ]);
+    expect(bloc.state).toEqual(new PostLoaded(posts, true));
+    expect(log.lines).toContain(`${call.replace('Request', '')} for 2 not sent: ApiStatusException`);
+    const failed = await statesOf(bloc, async () => {
+      bloc.add(new Event(posts[1]));
+      await bloc.idle();
+      await settle();
+    });
+    expect(failed.find((s) => s instanceof RequestActionFailed)).toEqual(new RequestActionFailed(text));
+  });
+
+  it('an answer of false (nothing pending any more) leaves the member off the list', async () => {
+    repo.answer('acceptRequest', false);
+    const posts = members(1, 2);
+    const bloc = pending(new PostLoaded(posts, false));
+    await run(bloc, new AcceptRequest(posts[0]));
     await settle();
-    expect(log.lines).toContain('decline for 1 not sent: ApiStatusException');
+    await bloc.idle();
+    expect(show(bloc.state)).toBe('Loaded [2]');
+  });
+
+  it('a page that still holds an answered member skips it while the answer is on its way', async () => {
+    repo.answer('fetchPendingRequests(1)', [member(2), member(3), member(4)]);
+    const posts = members(2, 3);
+    const bloc = pending(new PostLoaded(posts, false));
+    expect(await run(bloc, new DeclineRequest(posts[0]), new Fetch())).toEqual([
+      'RequestActionInProgress',
+      'RequestActionDone',
+      'Loaded [3]',
+      'Loaded [3,4]',
+    ]);
   });
 
   it('accepting the only entry and fetching again ends the list', async () => {
     const posts = [member(1)];
     const bloc = pending(new PostLoaded(posts, false));
-    expect(await run(bloc, new AcceptRequest(posts, false, 0), new Fetch())).toEqual([
+    expect(await run(bloc, new AcceptRequest(posts[0]), new Fetch())).toEqual([
       'RequestActionInProgress',
       'RequestActionDone',
       'Loaded []',
@@ -183,40 +263,102 @@ describe('accept and decline', () => {
     expect(repo.calls).toEqual(['acceptRequest(1)', 'fetchPendingRequests(1)']);
   });
 
-  it('the fetch after answering the last of 10 entries counts the shortened list', async () => {
-    const posts = members(1, 10);
+  it.each([
+    [
+      'answered twice in a row',
+      [member(2)],
+      (p: ProfileListItem[]) => [new AcceptRequest(p[1]), new DeclineRequest(p[1])],
+    ],
+    ['never on the list', [], () => [new AcceptRequest(member(7))]],
+  ])('a member %s is answered at most once', async (_case, expectedCalls, events) => {
+    const posts = members(1, 3);
     const bloc = pending(new PostLoaded(posts, false));
-    await run(bloc, new AcceptRequest(posts, false, 9), new Fetch());
-    expect(repo.calls).toEqual(['acceptRequest(10)', 'fetchPendingRequests(2)']);
+    await run(bloc, ...events(posts));
+    expect(repo.calls).toEqual(expectedCalls.map((m) => `acceptRequest(${m.profileId})`));
+    expect(show(bloc.state)).toBe(expectedCalls.length ? 'Loaded [1,3]' : 'Loaded [1,2,3]');
   });
 
-  it('an index outside the list fails without a call', async () => {
-    const posts = members(1, 2);
-    const bloc = pending(new PostLoaded(posts, false));
-    expect(await run(bloc, new AcceptRequest(posts, false, 2))).toEqual([
-      'RequestActionInProgress',
-      'RecentMatchLoadFailure { error: RangeError: index 2 is outside the list of 2 }',
-    ]);
-    expect(repo.calls).toEqual([]);
-  });
-
-  it('an answer queued behind a page load removes the member from the newer list and keeps it', async () => {
+  it('an answer while a page loads goes first; the page is then asked for from the shortened list', async () => {
     let release!: () => void;
     repo.gate = new Promise<void>((resolve) => (release = resolve));
-    repo.answer('fetchPendingRequests(2)', [member(9), member(11)]);
+    // the backend still holds the accepted member a moment later
+    repo.answer('fetchPendingRequests(1)', members(1, 10)).answer('fetchPendingRequests(2)', members(11, 12));
     const posts = members(1, 10);
     const bloc = pending(new PostLoaded(posts, false));
-    const states = shown(bloc, () => {
+    const states = shown(bloc, async () => {
       bloc.add(new Fetch());
-      bloc.add(new AcceptRequest(posts, false, 8));
+      bloc.add(new AcceptRequest(posts[8]));
+      await settle();
       release();
     });
     expect(await states).toEqual([
-      'Loaded [1,2,3,4,5,6,7,8,10,9,11]',
       'RequestActionInProgress',
       'RequestActionDone',
-      'Loaded [1,2,3,4,5,6,7,8,10,11]',
+      'Loaded [1,2,3,4,5,6,7,8,10]',
+      'Loaded [1,2,3,4,5,6,7,8,10,11,12]',
     ]);
-    expect(repo.calls).toEqual(['fetchPendingRequests(2)', 'acceptRequest(9)']);
+    expect(repo.calls).toEqual([
+      'fetchPendingRequests(2)',
+      'acceptRequest(9)',
+      'fetchPendingRequests(1)',
+      'fetchPendingRequests(2)',
+    ]);
+  });
+});
+
+describe('paging a pending list that shrinks as requests are answered', () => {
+  type Step = number | 'fetch';
+
+  /** Swipes on until the member is shown, then answers its card; a card on the last two rows also fetches. */
+  async function answerShown(bloc: RequestListBloc, id: number) {
+    const shownAt = () => (bloc.state as PostLoaded).posts.findIndex((p) => p.profileId === id);
+    for (let i = 0; i < 5 && shownAt() < 0; i++) {
+      bloc.add(new Fetch());
+      await bloc.idle();
+    }
+    const { posts } = bloc.state as PostLoaded;
+    const at = shownAt();
+    expect(at, `${id} is shown`).toBeGreaterThanOrEqual(0);
+    bloc.add(id % 2 === 0 ? new DeclineRequest(posts[at]) : new AcceptRequest(posts[at]));
+    if (at >= posts.length - 2) bloc.add(new Fetch());
+  }
+
+  it.each<[string, number, Step[], number[]?]>([
+    ['the first of 12 answered, then to the end', 12, [1]],
+    ['three answered across two pages', 25, [2, 'fetch', 14, 5]],
+    ['every row of the first page answered', 12, [1, 2, 3, 4, 5, 6, 7, 8, 9, 10]],
+    ['answers between the fetches', 31, ['fetch', 3, 'fetch', 22, 21, 'fetch', 30]],
+    ['two answers refused among others', 23, [1, 3, 'fetch', 12, 13, 2], [3, 12]],
+    ['nothing answered', 20, []],
+  ])('%s: every unanswered request once, then the end', async (_case, count, steps, refused = []) => {
+    const backend = new ShrinkingRequests(count);
+    for (const id of refused) {
+      backend.answer(`${id % 2 === 0 ? 'decline' : 'accept'}Request(${id})`, new ApiStatusException());
+    }
+    locator.registerInstance(RequestRepository, backend as unknown as RequestRepository);
+    const bloc = pending();
+    bloc.add(new Fetch());
+    await bloc.idle();
+    const answered: number[] = [];
+    for (const step of steps) {
+      if (step === 'fetch') bloc.add(new Fetch());
+      else {
+        await answerShown(bloc, step);
+        if (!refused.includes(step)) answered.push(step);
+      }
+      await bloc.idle();
+      await settle();
+      await bloc.idle();
+    }
+    // swipe to the end: each time the loading row becomes current, one fetch
+    for (let i = 0; i < 10 && !(bloc.state as PostLoaded).hasReachedMax; i++) {
+      bloc.add(new Fetch());
+      await bloc.idle();
+    }
+    const state = bloc.state as PostLoaded;
+    expect(state.hasReachedMax).toBe(true);
+    const left = Array.from({ length: count }, (_, i) => i + 1).filter((id) => !answered.includes(id));
+    expect(idsOf(state.posts)).toEqual(left);
+    expect(backend.pending).toEqual(left);
   });
 });

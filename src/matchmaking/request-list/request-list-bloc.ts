@@ -1,17 +1,27 @@
-// One request list: pages from the request repository, and the answers to a pending request, which
-// leave the list at once and go to the backend without waiting for its answer.
+// One request list: pages from the request repository, and the answers to a pending request. An
+// answer takes the card off the list at once, also while a further page loads, and goes to the
+// backend without holding up the list; when the backend refuses it, the card comes back where it
+// was and the page says so.
 import { failureText } from '../../backend/api-exceptions';
 import type { ProfileListItem } from '../../backend/records';
 import { Bloc, type Emit } from '../../platform/bloc';
 import { describe, logger } from '../../platform/logger';
 import { locator } from '../../platform/service-locator';
-import { memberAt, nextPageNumber, profileIdOf } from '../paging';
+import { bringsNew, mergePage, PAGE_SIZE, pageHolding, putBack } from '../paging';
 import { RequestRepository } from '../request-repository';
-import { AcceptRequest, DeclineRequest, Fetch, type RequestListEvent } from './request-list-events';
+import {
+  AcceptRequest,
+  DeclineRequest,
+  Fetch,
+  PagesLoaded,
+  RequestAnswerFailed,
+  type RequestListEvent,
+} from './request-list-events';
 import {
   PostLoaded,
   RecentMatchLoadFailure,
   RequestActionDone,
+  RequestActionFailed,
   RequestActionInProgress,
   RequestListLoading,
   type RequestListState,
@@ -25,24 +35,26 @@ export const RequestListTypes = {
   sent: 'RequestSent',
 } as const;
 
+export const AnswerFailureTexts = {
+  accept: 'The request could not be accepted. Please try again.',
+  decline: 'The request could not be declined. Please try again.',
+} as const;
+
 export interface RequestListBlocOptions {
   listType: string;
   /** Tests start from a given state. */
   initialState?: RequestListState;
 }
 
-/** The loaded entries that the new page does not repeat, then the new page in the backend's order. */
-export function mergePage(
-  loaded: readonly ProfileListItem[],
-  page: readonly ProfileListItem[],
-): ProfileListItem[] {
-  const repeated = new Set(page.map((p) => p.profileId));
-  return [...loaded.filter((p) => !repeated.has(p.profileId)), ...page];
-}
+export { mergePage };
 
 export class RequestListBloc extends Bloc<RequestListEvent, RequestListState> {
   readonly listType: string;
   private readonly repository: RequestRepository;
+  /** Members answered from this list; a page that still holds them (the answer is on its way) skips them. */
+  private readonly answered = new Set<number>();
+  /** The load of further pages on its way; `stale` once the list changed under it. */
+  private load?: { stale: boolean; done: Promise<void> };
 
   constructor({ listType, initialState }: RequestListBlocOptions) {
     super(initialState ?? new RequestListUninitialized());
@@ -60,25 +72,88 @@ export class RequestListBloc extends Bloc<RequestListEvent, RequestListState> {
     if (event instanceof DeclineRequest) {
       return this.onAnswer(event, emit, (id) => this.repository.declineRequest(id), 'decline');
     }
+    if (event instanceof RequestAnswerFailed) return this.onAnswerFailed(event, emit);
+    if (event instanceof PagesLoaded) return this.onPagesLoaded(event, emit);
+  }
+
+  /** Also waits for a load of further pages on its way, and what it brings. */
+  override async idle(): Promise<void> {
+    await super.idle();
+    while (this.load && !this.isClosed) {
+      await this.load.done;
+      await super.idle();
+    }
   }
 
   private async onFetch(emit: Emit<RequestListState>): Promise<void> {
     const state = this.state;
     if (state instanceof PostLoaded && state.hasReachedMax) return;
-    try {
+    if (state instanceof RequestListUninitialized) {
       logger.print(String(state));
-      if (state instanceof RequestListUninitialized) {
+      try {
         emit(new RequestListLoading());
         emit(new PostLoaded(await this.fetchPage(1), false));
-      } else if (state instanceof PostLoaded) {
-        logger.print(`pageType${this.listType}`);
-        const pageNo = nextPageNumber(state.posts.length);
-        if (this.listType === RequestListTypes.pending) logger.print('RequestPending call');
-        const page = await this.fetchPage(pageNo);
-        emit(page.length === 0 ? state.copyWith(true) : new PostLoaded(mergePage(state.posts, page), false));
+      } catch (error) {
+        emit(new RecentMatchLoadFailure(failureText(error)));
       }
-    } catch (error) {
-      emit(new RecentMatchLoadFailure(failureText(error)));
+    } else if (state instanceof PostLoaded) {
+      // the page on its way serves this fetch too
+      if (this.load) return;
+      logger.print(String(state));
+      logger.print(`pageType${this.listType}`);
+      if (this.listType === RequestListTypes.pending) logger.print('RequestPending call');
+      // a failed page shows the loading row again while it is asked for anew
+      emit(new PostLoaded(state.posts, false));
+      this.startLoad(state.posts);
+    }
+  }
+
+  /**
+   * Loads further pages without holding up the answers, which keep taking cards off the list
+   * meanwhile. The page number was worked out from the list as it was, so a load that the list
+   * changed under is dropped and made again.
+   */
+  private startLoad(from: ProfileListItem[]): void {
+    let finish!: () => void;
+    const load = { stale: false, done: new Promise<void>((resolve) => (finish = resolve)) };
+    this.load = load;
+    const arrive = (result: PagesLoaded['result']) => {
+      if (this.isClosed) this.load = undefined;
+      else this.add(new PagesLoaded(load, result));
+      finish();
+    };
+    this.nextPages(from).then(arrive, (error: unknown) => arrive({ failure: failureText(error) }));
+  }
+
+  private onPagesLoaded(event: PagesLoaded, emit: Emit<RequestListState>): void {
+    const state = this.state;
+    if (event.load !== this.load) return;
+    this.load = undefined;
+    if (!(state instanceof PostLoaded)) return;
+    const { result } = event;
+    if ('failure' in result) {
+      // the loaded cards stay; the failure stands in place of the loading row
+      emit(new PostLoaded(state.posts, false, result.failure));
+    } else if (event.load.stale) {
+      this.startLoad(state.posts);
+    } else {
+      emit(new PostLoaded(result.posts, result.hasReachedMax));
+    }
+  }
+
+  /**
+   * The list after the next page that brings anything new. A page may repeat entries already shown
+   * (the backend's list has not shrunk as much as ours yet): a full page of repeats leads to the
+   * page after it, a short one is the end of the list.
+   */
+  private async nextPages(
+    loaded: ProfileListItem[],
+  ): Promise<{ posts: ProfileListItem[]; hasReachedMax: boolean }> {
+    for (let pageNo = pageHolding(loaded.length); ; pageNo++) {
+      const answer = await this.fetchPage(pageNo);
+      const page = answer.filter((p) => !this.answered.has(p.profileId ?? NaN));
+      if (bringsNew(loaded, page)) return { posts: mergePage(loaded, page), hasReachedMax: false };
+      if (answer.length < PAGE_SIZE) return { posts: loaded, hasReachedMax: true };
     }
   }
 
@@ -101,40 +176,53 @@ export class RequestListBloc extends Bloc<RequestListEvent, RequestListState> {
     event: AcceptRequest | DeclineRequest,
     emit: Emit<RequestListState>,
     call: (profileId: number) => Promise<boolean>,
-    what: string,
+    what: keyof typeof AnswerFailureTexts,
   ): void {
-    const before = this.state;
-    try {
-      emit(new RequestActionInProgress());
-      const member = memberAt(event.posts, event.index);
-      const profileId = profileIdOf(member);
-      if (event instanceof AcceptRequest) logger.print(`profileId:${profileId}, index:${event.index}`);
-      // not awaited: the entry leaves the list whatever the backend answers
-      call(profileId).catch((error: unknown) => {
-        logger.print(`${what} for ${profileId} not sent: ${describe(error)}`);
-      });
-      event.posts.splice(event.index, 1);
-      emit(new RequestActionDone());
-      emit(this.listAfterAnswer(before, event, profileId));
-    } catch (error) {
-      emit(new RecentMatchLoadFailure(failureText(error)));
+    const state = this.state;
+    const { member } = event;
+    const profileId = member.profileId;
+    if (!(state instanceof PostLoaded) || profileId === undefined) return;
+    const index = state.posts.findIndex((p) => p.profileId === profileId);
+    // an earlier answer has already taken this member off the list: one answer per card
+    if (index < 0) {
+      logger.print(`${what} for ${profileId} skipped: already answered`);
+      return;
     }
+    emit(new RequestActionInProgress());
+    if (event instanceof AcceptRequest) logger.print(`profileId:${profileId}, index:${index}`);
+    this.answered.add(profileId);
+    if (this.load) this.load.stale = true;
+    call(profileId).then(
+      // false: nothing was pending for this member any more, so it stays off the list
+      (done) => logger.print(`${what} for ${profileId}: ${done}`),
+      (error: unknown) => {
+        logger.print(`${what} for ${profileId} not sent: ${describe(error)}`);
+        if (!this.isClosed) this.add(new RequestAnswerFailed(member, index, AnswerFailureTexts[what]));
+      },
+    );
+    emit(new RequestActionDone());
+    emit(
+      new PostLoaded(
+        state.posts.filter((p) => p !== state.posts[index]),
+        state.hasReachedMax,
+        state.pageFailure,
+      ),
+    );
   }
 
-  /**
-   * A page that arrived while the answer waited in the queue replaced the event's list: the answered
-   * member leaves that list too, and the newer list stays.
-   */
-  private listAfterAnswer(
-    before: RequestListState,
-    event: AcceptRequest | DeclineRequest,
-    profileId: number,
-  ): PostLoaded {
-    if (!(before instanceof PostLoaded)) return new PostLoaded(event.posts, event.hasReachedMax);
-    if (before.posts !== event.posts) {
-      const at = before.posts.findIndex((p) => p.profileId === profileId);
-      if (at >= 0) before.posts.splice(at, 1);
-    }
-    return new PostLoaded(before.posts, before.hasReachedMax);
+  private onAnswerFailed(event: RequestAnswerFailed, emit: Emit<RequestListState>): void {
+    const state = this.state;
+    this.answered.delete(event.member.profileId ?? NaN);
+    if (this.load) this.load.stale = true;
+    emit(new RequestActionFailed(event.message));
+    emit(
+      state instanceof PostLoaded
+        ? new PostLoaded(
+            putBack(state.posts, event.member, event.index),
+            state.hasReachedMax,
+            state.pageFailure,
+          )
+        : state,
+    );
   }
 }

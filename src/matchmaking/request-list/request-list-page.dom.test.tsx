@@ -1,4 +1,5 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { ApiStatusException } from '../../backend/api-exceptions';
 import { setupIonicReact } from '@ionic/react';
 import type { Swiper } from 'swiper/types';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -6,7 +7,8 @@ import { BlocProvider } from '../../platform/bloc';
 import { givePagesASize } from '../../ui/paged-list-view.testing';
 import { locator } from '../../platform/service-locator';
 import { RequestRepository } from '../request-repository';
-import { captureLog, FakeRequestRepository, idsOf, members } from '../testing/fixtures';
+import { captureLog, FakeRequestRepository, idsOf, members, settle } from '../testing/fixtures';
+import { shownToast } from '../../ui/toast.testing';
 import { RequestListBloc } from './request-list-bloc';
 import { RequestListPage } from './request-list-page';
 import { PostLoaded, RecentMatchLoadFailure, type RequestListState } from './request-list-states';
@@ -39,10 +41,13 @@ function renderPage(initialState: RequestListState, listType = 'RequestPending')
 
 const carousel = () =>
   (document.querySelector('.paged-list-view') as HTMLElement & { swiper: Swiper }).swiper;
+const rows = () => carousel().virtual.slides.length;
 const shownIds = () =>
   [...document.querySelectorAll<HTMLElement>('[data-testid="member-card"]')].map((c) =>
     Number(c.dataset.profileId),
   );
+const currentCard = () =>
+  document.querySelector<HTMLElement>('.swiper-slide-active [data-testid="member-card"]')!;
 const answer = (label: string) =>
   [...document.querySelectorAll<HTMLElement>('ion-button')].filter((b) => b.textContent?.includes(label));
 
@@ -71,29 +76,30 @@ describe('RequestListPage', () => {
       await bloc.idle();
     });
     expect(shownIds()).toEqual([2, 3]);
-    expect(idsOf(posts)).toEqual([2, 3, 4, 5]);
+    expect(idsOf((bloc.state as PostLoaded).posts)).toEqual([2, 3, 4, 5]);
     expect(repo.calls).toEqual(['acceptRequest(1)']);
     expect(log.lines).toContain('Deleting');
   });
 
   it('declining one of the last two rows also asks for more, counting the shortened list', async () => {
-    // the backend's page 2 repeats the last entry: the list stays at 5 and more may come
-    repo.answer('fetchPendingRequests(2)', members(5, 5));
+    // the backend's page 1 brings one more entry, and still holds the declined one a moment later
+    repo.answer('fetchPendingRequests(1)', members(1, 6));
+    let release!: () => void;
+    repo.gate = new Promise<void>((resolve) => (release = resolve));
     const bloc = renderPage(new PostLoaded(members(1, 5), false));
-    await act(async () => {
-      carousel().slideTo(3, 0);
-      await bloc.idle();
-    });
+    await act(async () => carousel().slideTo(3, 0));
     await act(async () => {
       fireEvent.click(answer('REJECT')[1]);
+      release();
       await bloc.idle();
     });
-    expect(repo.calls).toEqual(['fetchPendingRequests(2)', 'declineRequest(4)', 'fetchPendingRequests(2)']);
-    expect(shownIds()).toEqual([3, 5]);
+    expect(repo.calls).toEqual(['fetchPendingRequests(1)', 'declineRequest(4)', 'fetchPendingRequests(1)']);
+    expect(shownIds()).toEqual([3, 5, 6]);
+    expect(rows()).toBe(6);
   });
 
   it('asks for the next page from two rows before the end', async () => {
-    repo.answer('fetchPendingRequests(2)', members(6, 7));
+    repo.answer('fetchPendingRequests(1)', members(1, 7));
     const bloc = renderPage(new PostLoaded(members(1, 5), false));
     await act(async () => carousel().slideTo(2, 0));
     expect(repo.calls).toEqual([]);
@@ -101,8 +107,71 @@ describe('RequestListPage', () => {
       carousel().slideTo(3, 0);
       await bloc.idle();
     });
-    expect(repo.calls).toEqual(['fetchPendingRequests(2)']);
+    expect(repo.calls).toEqual(['fetchPendingRequests(1)']);
     expect(carousel().virtual.slides).toHaveLength(8);
     expect(document.querySelectorAll('.paged-list-row').length).toBeLessThanOrEqual(3);
+  });
+});
+
+describe('answers go to the member shown', () => {
+  const swipeTo = async (bloc: RequestListBloc, row: number) =>
+    act(async () => {
+      carousel().slideTo(row, 0);
+      await Promise.resolve();
+    });
+
+  it('two answers on one card while a page loads answer that member once', async () => {
+    let release!: () => void;
+    repo.gate = new Promise<void>((resolve) => (release = resolve));
+    repo.answer('fetchPendingRequests(1)', members(1, 10)).answer('fetchPendingRequests(2)', members(11, 12));
+    const bloc = renderPage(new PostLoaded(members(1, 10), false));
+    await swipeTo(bloc, 8);
+    const card = currentCard();
+    expect(card.dataset.profileId).toBe('9');
+    fireEvent.click(within(card).getByText('ACCEPT', { exact: false }));
+    fireEvent.click(within(card).getByText('REJECT', { exact: false }));
+    await act(async () => {
+      release();
+      await bloc.idle();
+    });
+    expect(repo.calls.filter((c) => !c.startsWith('fetch'))).toEqual(['acceptRequest(9)']);
+    expect(idsOf((bloc.state as PostLoaded).posts)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 10, 11, 12]);
+  });
+
+  it('an answer while the next page loads takes the card off at once, and the page still comes', async () => {
+    let release!: () => void;
+    repo.gate = new Promise<void>((resolve) => (release = resolve));
+    repo.answer('fetchPendingRequests(1)', members(1, 10)).answer('fetchPendingRequests(2)', members(11, 12));
+    const bloc = renderPage(new PostLoaded(members(1, 10), false));
+    await swipeTo(bloc, 8);
+    fireEvent.click(within(currentCard()).getByText('ACCEPT', { exact: false }));
+    await act(async () => {
+      await settle();
+    });
+    expect(currentCard().dataset.profileId).toBe('10');
+    expect(repo.calls).toContain('acceptRequest(9)');
+    await act(async () => {
+      release();
+      await bloc.idle();
+    });
+    expect(idsOf((bloc.state as PostLoaded).posts)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 10, 11, 12]);
+  });
+
+  it.each([
+    ['acceptRequest', 'ACCEPT', 'The request could not be accepted. Please try again.'],
+    ['declineRequest', 'REJECT', 'The request could not be declined. Please try again.'],
+  ])('a failed %s puts the card back where it was and says so', async (call, label, message) => {
+    repo.answer(call, new ApiStatusException());
+    const bloc = renderPage(new PostLoaded(members(1, 5), true));
+    await swipeTo(bloc, 1);
+    fireEvent.click(within(currentCard()).getByText(label, { exact: false }));
+    expect(currentCard().dataset.profileId).toBe('3');
+    await act(async () => {
+      await settle();
+      await bloc.idle();
+    });
+    expect(idsOf((bloc.state as PostLoaded).posts)).toEqual([1, 2, 3, 4, 5]);
+    expect(currentCard().dataset.profileId).toBe('2');
+    await waitFor(() => expect(shownToast()).toBe(message));
   });
 });

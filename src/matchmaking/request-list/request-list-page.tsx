@@ -1,11 +1,13 @@
 // One request list: member cards one per page of a vertical carousel; the pending list answers
 // each request from its card, and the next page is asked for from two rows before the end.
 import { useEffect } from 'react';
-import { useBloc, useBlocState } from '../../platform/bloc';
+import type { ProfileListItem } from '../../backend/records';
+import { useBloc, useBlocListener, useBlocState } from '../../platform/bloc';
 import { logger } from '../../platform/logger';
 import { PagedListView } from '../../ui/paged-list-view';
+import { showToast } from '../../ui/toast';
 import { CentredText } from '../list-tabs';
-import { CardRow, LoadingRow } from '../match-list/match-list-page';
+import { CardRow, ListEndRow, LoadingRow } from '../match-list/match-list-page';
 import { MemberCard } from '../member-card/member-card';
 import type { CardAction } from '../member-card/profile-action-bloc';
 import { RequestListBloc } from './request-list-bloc';
@@ -13,6 +15,7 @@ import { AcceptRequest, DeclineRequest, Fetch } from './request-list-events';
 import {
   PostLoaded,
   RecentMatchLoadFailure,
+  RequestActionFailed,
   RequestListLoading,
   type RequestListState,
 } from './request-list-states';
@@ -26,11 +29,15 @@ export function RequestListPage() {
     if (state instanceof PostLoaded && state.posts.length > 0) logger.print(`PageType:${bloc.listType}`);
   }, [state, bloc]);
 
+  useBlocListener<RequestListState>(bloc, (next) => {
+    if (next instanceof RequestActionFailed) void showToast(next.message);
+  });
+
   // n is the count of the state that built the list, before any removal
-  const onCardAction = (loaded: PostLoaded, n: number, index: number, name: CardAction) => {
+  const onCardAction = (item: ProfileListItem, n: number, index: number, name: CardAction) => {
     logger.print('Deleting');
-    if (name === 'ACCEPT') bloc.add(new AcceptRequest(loaded.posts, loaded.hasReachedMax, index));
-    else if (name === 'REJECT') bloc.add(new DeclineRequest(loaded.posts, loaded.hasReachedMax, index));
+    if (name === 'ACCEPT') bloc.add(new AcceptRequest(item));
+    else if (name === 'REJECT') bloc.add(new DeclineRequest(item));
     // refill the list after the entry has gone
     if (index >= n - 2) bloc.add(new Fetch());
   };
@@ -52,13 +59,13 @@ export function RequestListPage() {
         }}
         rowBuilder={(i) =>
           i >= n ? (
-            <LoadingRow />
+            <ListEndRow failure={state.pageFailure} />
           ) : (
             <CardRow item={state.posts[i]}>
               <MemberCard
                 item={state.posts[i]}
                 pageType={bloc.listType}
-                onAction={(name) => onCardAction(state, n, i, name)}
+                onAction={(name) => onCardAction(state.posts[i], n, i, name)}
               />
             </CardRow>
           )

@@ -12,12 +12,14 @@ export class PostLoaded extends RequestListState {
   constructor(
     readonly posts: ProfileListItem[],
     readonly hasReachedMax: boolean,
+    /** Why the page after these failed to load; asked for again on the next fetch. */
+    readonly pageFailure?: string,
   ) {
     super();
   }
 
   protected override get props() {
-    return [this.posts, this.hasReachedMax];
+    return [this.posts, this.hasReachedMax, this.pageFailure];
   }
 
   copyWith(hasReachedMax: boolean): PostLoaded {
@@ -46,3 +48,14 @@ export class RecentMatchLoadFailure extends RequestListState {
 export class RequestActionInProgress extends RequestListState {}
 
 export class RequestActionDone extends RequestListState {}
+
+/** An answer failed; passed on the way back to the list, for the page to say so. */
+export class RequestActionFailed extends RequestListState {
+  constructor(readonly message: string) {
+    super();
+  }
+
+  protected override get props() {
+    return [this.message];
+  }
+}

@@ -35,6 +35,8 @@ export class FakeListRepository {
   readonly answers = new Map<string, Answer>();
   /** Holds the list calls until released (to queue events behind a load). */
   gate?: Promise<void>;
+  /** Holds the action calls until released (to look at a card while its action is on its way). */
+  actionGate?: Promise<void>;
 
   answer(key: string, value: Answer): this {
     this.answers.set(key, value);
@@ -51,8 +53,10 @@ export class FakeListRepository {
   }
 
   protected async action(method: string, profileId: number): Promise<boolean> {
-    this.calls.push(`${method}(${profileId})`);
-    const answer = this.answers.get(method) ?? true;
+    const key = `${method}(${profileId})`;
+    this.calls.push(key);
+    if (this.actionGate) await this.actionGate;
+    const answer = this.answers.get(key) ?? this.answers.get(method) ?? true;
     if (answer instanceof Error || typeof answer === 'string') throw answer;
     return answer as boolean;
   }
@@ -85,3 +89,32 @@ export function captureLog(): { lines: string[]; restore: () => void } {
 
 /** Lets started-but-not-awaited calls settle. */
 export const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/**
+ * A backend pending list that shrinks as requests are answered, paged by 10 as the real one is.
+ * `hold` keeps the next list answers waiting until released.
+ */
+export class ShrinkingRequests extends FakeRequestRepository {
+  pending: number[];
+
+  constructor(count: number) {
+    super();
+    this.pending = Array.from({ length: count }, (_, i) => i + 1);
+  }
+
+  override fetchPendingRequests = async (n: number) => {
+    await this.list('fetchPendingRequests', n);
+    return this.pending.slice((n - 1) * 10, n * 10).map((id) => member(id));
+  };
+
+  override acceptRequest = async (id: number) => this.answerRequest('acceptRequest', id);
+  override declineRequest = async (id: number) => this.answerRequest('declineRequest', id);
+
+  private async answerRequest(method: string, id: number): Promise<boolean> {
+    const done = await this.action(method, id);
+    const at = this.pending.indexOf(id);
+    if (at < 0) return false;
+    this.pending.splice(at, 1);
+    return done;
+  }
+}

@@ -123,7 +123,7 @@ export function PeerAvatar({
     <img
       className="chat-peer-avatar"
       src={chatAvatarSource(dialog.photo, ownGender, scaler.safeBlockHorizontal)}
-      alt=""
+      alt={dialog.name ?? ''}
       width={size}
       height={size}
       draggable={false}

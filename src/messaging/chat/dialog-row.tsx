@@ -53,7 +53,7 @@ export function DialogRow({ dialog, ownChatUserId, ownGender, onOpen }: DialogRo
           <img
             className="dialog-avatar-picture"
             src={chatAvatarSource(dialog.photo, ownGender, block)}
-            alt=""
+            alt={dialog.name ?? ''}
             style={{ backgroundColor: cssColor(grey) }}
             draggable={false}
           />
