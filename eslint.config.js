@@ -7,6 +7,7 @@ export default tseslint.config(
   {
     ignores: [
       'dist/**',
+      'dist-connectycube/**',
       'dist-blank/**',
       'node_modules/**',
       'test-results/**',

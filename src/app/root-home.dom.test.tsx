@@ -42,7 +42,8 @@ class ScriptedAuth extends Bloc<AuthenticationState, AuthenticationState> {
 beforeAll(async () => {
   installRoutes(routeTable, routeViews);
   await prefetchRoutes(['home', 'basic-details']);
-});
+  // the first import of a page module transforms its whole tree, slow on a busy machine
+}, 60_000);
 
 let lines: string[];
 let setUp: ReturnType<typeof vi.spyOn>;

@@ -294,7 +294,7 @@ export interface ChatClient {
   connect(user: ChatUser): Promise<ChatUser>;
   /** Closes the connection and drops every stream subscriber. */
   disconnect(): void;
-  /** Id of the user the connection is (or was last) logged in as. */
+  /** Id of the user the connection is logged in as, else of the current session's user. */
   currentUserId(): number | null;
   readonly messages: ChatStream<ChatMessage>;
   readonly deliveredMarks: ChatStream<ChatMessageStatus>;

@@ -14,7 +14,8 @@ export interface ChatSettings {
   /** Part of every member's chat password; every install must use the same value. */
   chatPasswordSuffix: string;
   pushEnvironment: string;
-  /** Hosted service endpoints, when not the SDK's defaults. */
+  /** Hosted service endpoints, when not the SDK's defaults: the API's base URL and the chat
+   * WebSocket URL (or bare host names), both or neither. */
   apiEndpoint?: string;
   chatEndpoint?: string;
 }

@@ -16,14 +16,15 @@ import {
 
 export type Json = Record<string, unknown>;
 
-/** A failed request to the service or a wrong answer, with its status where there is one. */
+/** A failed request to the service or a wrong answer, with its status and cause where known. */
 export class ChatServiceError extends Error {
   override name = 'ChatServiceError';
   constructor(
     message: string,
     readonly code?: number,
+    options?: { cause?: unknown },
   ) {
-    super(message);
+    super(message, options);
   }
 }
 

@@ -1,12 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logger } from '../../platform/logger';
-import type {
-  CallConnectionListener,
-  CallSession,
-  ChatClient,
-  ChatDialog,
-  ChatProfilesData,
-} from './chat-client';
+import type { CallConnectionListener, CallSession } from './chat-client';
 import {
   ChatServiceError,
   ConnectyCubeChatClient,
@@ -30,16 +24,6 @@ const RAW_USER = {
   user_tags: null,
 };
 const PEER = 77;
-const DIALOG: ChatDialog = {
-  _id: 'dlg1',
-  name: 'Ravi',
-  photo: null,
-  type: 3,
-  user_id: PEER,
-  occupants_ids: [PEER, 41],
-  last_message: null,
-  unread_messages_count: 0,
-};
 
 type Fn = (...args: never[]) => unknown;
 
@@ -66,11 +50,7 @@ function scriptedSdk() {
     users: {
       signup: vi.fn(async () => ({ user: RAW_USER })),
       getV2: vi.fn(async () => ({ items: [RAW_USER] })),
-      get: vi.fn(async (params: { filter?: { value: number[] } } | number) => {
-        // Like the SDK's serializer: arrays are sorted in place.
-        if (typeof params === 'object') params.filter?.value.sort();
-        return typeof params === 'number' ? { user: RAW_USER } : { items: [{ user: RAW_USER }] };
-      }),
+      get: vi.fn(async () => ({ user: RAW_USER })),
       update: vi.fn(async () => ({ user: { ...RAW_USER, avatar: '93' } })),
       delete: vi.fn(async () => ({})),
     },
@@ -88,29 +68,8 @@ function scriptedSdk() {
       send: vi.fn(() => 'sent-id'),
       sendReadStatus: vi.fn(),
       sendIsTypingStatus: vi.fn(),
-      dialog: {
-        list: vi.fn(async () => ({
-          items: [{ ...DIALOG, data: { class_name: 'QZProfiles', Profiles: '[]' } }],
-        })),
-        create: vi.fn(async () => ({ ...DIALOG, _id: 'dlg-new' })),
-      },
-      message: {
-        list: vi.fn(async () => ({
-          items: [
-            {
-              _id: 'm1',
-              chat_dialog_id: 'dlg1',
-              message: 'hi',
-              date_sent: 1700000000,
-              sender_id: PEER,
-              recipient_id: 41,
-              read_ids: [PEER],
-            },
-          ],
-        })),
-        update: vi.fn(async () => ''),
-        unreadCount: vi.fn(async () => ({ total: 3, dlg1: 3 })),
-      },
+      dialog: { list: vi.fn(async () => ({ items: [] })), create: vi.fn() },
+      message: { list: vi.fn(), update: vi.fn(async () => ''), unreadCount: vi.fn() },
     },
     pushnotifications: {
       base64Encode: (text: string) => Buffer.from(text, 'utf8').toString('base64'),
@@ -170,19 +129,55 @@ describe('initialisation', () => {
     await Promise.all([client.init(CREDENTIALS), client.init(CREDENTIALS)]);
     expect(loads).toBe(1);
     expect(s.sdk.init).toHaveBeenCalledTimes(1);
-    expect(s.sdk.init).toHaveBeenCalledWith(CREDENTIALS, { debug: { mode: 0 } });
+    expect(s.sdk.init).toHaveBeenCalledWith(CREDENTIALS, expect.objectContaining({ debug: false }));
+    expect(s.sdk.init.mock.calls[0][1 as never]).not.toHaveProperty('endpoints');
   });
 
-  it('passes configured endpoints', async () => {
+  it('loads the SDK again on the next init when loading it failed (a lost network on first use)', async () => {
+    let fail = true;
     client = new ConnectyCubeChatClient({
-      endpoints: { api: 'api.example', chat: 'chat.example' },
+      loadSdk: async () => {
+        if (fail) throw new TypeError('Failed to fetch dynamically imported module');
+        return s.sdk as unknown as ConnectyCubeSdk;
+      },
+    });
+    await expect(client.init(CREDENTIALS)).rejects.toThrow('Failed to fetch');
+    fail = false;
+    await client.init(CREDENTIALS);
+    expect(s.sdk.init).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives up on an SDK that never loads, within the request time limit', async () => {
+    client = new ConnectyCubeChatClient({ loadSdk: () => new Promise(() => {}), timeouts: { request: 50 } });
+    await expect(client.init(CREDENTIALS)).rejects.toThrow(ChatServiceError);
+  });
+
+  it.each([
+    [
+      { api: 'api.example', chat: 'chat.example' },
+      {
+        api: 'api.example',
+        api_url: 'https://api.example',
+        chat: 'chat.example',
+        chat_url: 'wss://chat.example:5291/',
+      },
+    ],
+    [
+      { api: 'https://api.example/v1/', chat: 'wss://chat.example/ws' },
+      {
+        api: 'api.example',
+        api_url: 'https://api.example/v1',
+        chat: 'chat.example',
+        chat_url: 'wss://chat.example/ws',
+      },
+    ],
+  ])('passes the endpoints %o as %o', async (endpoints, expected) => {
+    client = new ConnectyCubeChatClient({
+      endpoints,
       loadSdk: async () => s.sdk as unknown as ConnectyCubeSdk,
     });
     await client.init(CREDENTIALS);
-    expect(s.sdk.init).toHaveBeenCalledWith(CREDENTIALS, {
-      debug: { mode: 0 },
-      endpoints: { api: 'api.example', chat: 'chat.example' },
-    });
+    expect(s.sdk.init.mock.calls[0][1 as never]).toMatchObject({ endpoints: expected });
   });
 
   it('rejects requests before init and reports no session or connection', async () => {
@@ -193,330 +188,7 @@ describe('initialisation', () => {
   });
 });
 
-describe('requests', () => {
-  const profiles: ChatProfilesData = {
-    class_name: 'QZProfiles',
-    Profiles: '[{"cubeProfileId":"41","qZProfileId":"41"},{"cubeProfileId":"77","qZProfileId":"52"}]',
-  };
-  const message = {
-    _id: 'abc123',
-    chat_dialog_id: null,
-    message: 'hello',
-    date_sent: 1700000100,
-    sender_id: null,
-    markable: true,
-    save_to_history: true,
-  };
-
-  it.each<{
-    op: string;
-    run: (c: ChatClient) => Promise<unknown>;
-    sdk: (x: typeof s.sdk) => unknown;
-    args: unknown[];
-  }>([
-    {
-      op: 'user session',
-      run: (c) => c.createSession({ login: '41', password: PASSWORD }),
-      sdk: (x) => x.createSession,
-      args: [{ login: '41', password: PASSWORD }],
-    },
-    { op: 'application session', run: (c) => c.createSession(), sdk: (x) => x.createSession, args: [] },
-    { op: 'delete session', run: (c) => c.deleteSession(), sdk: (x) => x.destroySession, args: [] },
-    {
-      op: 'sign up',
-      run: (c) =>
-        c.signUp({ login: '41', password: PASSWORD, full_name: 'Asha Rao', custom_data: '{photoId: 7}' }),
-      sdk: (x) => x.users.signup,
-      args: [{ login: '41', password: PASSWORD, full_name: 'Asha Rao', custom_data: '{photoId: 7}' }],
-    },
-    {
-      op: 'sign in',
-      run: (c) => c.signIn({ login: '41', password: PASSWORD }),
-      sdk: (x) => x.auth.login,
-      args: [{ login: '41', password: PASSWORD }],
-    },
-    { op: 'sign out', run: (c) => c.signOut(), sdk: (x) => x.auth.logout, args: [] },
-    {
-      op: 'user by login',
-      run: (c) => c.getUserByLogin('41'),
-      sdk: (x) => x.users.getV2,
-      args: [{ login: '41' }],
-    },
-    {
-      op: 'users by ids',
-      run: (c) => c.getUsersByIds([77, 41]),
-      sdk: (x) => x.users.get,
-      args: [{ filter: { field: 'id', param: 'in', value: [41, 77] } }],
-    },
-    {
-      op: 'update user',
-      run: (c) => c.updateUser({ id: 41, login: '41', avatar: '93' }),
-      sdk: (x) => x.users.update,
-      args: [{ avatar: '93' }],
-    },
-    { op: 'delete user', run: (c) => c.deleteUser(41), sdk: (x) => x.users.delete, args: [] },
-    { op: 'dialogs', run: (c) => c.getDialogs(), sdk: (x) => x.chat.dialog.list, args: [] },
-    {
-      op: 'dialog by id',
-      run: (c) => c.getDialogs({ _id: 'dlg1' }),
-      sdk: (x) => x.chat.dialog.list,
-      args: [{ _id: 'dlg1' }],
-    },
-    {
-      op: 'create dialog',
-      run: (c) => c.createPrivateDialog(PEER, profiles),
-      sdk: (x) => x.chat.dialog.create,
-      args: [{ type: 3, occupants_ids: [PEER], data: profiles }],
-    },
-    {
-      op: 'messages',
-      run: (c) => c.getMessages('dlg1'),
-      sdk: (x) => x.chat.message.list,
-      args: [{ chat_dialog_id: 'dlg1', sort_desc: 'date_sent' }],
-    },
-    {
-      op: 'unread counts',
-      run: (c) => c.getUnreadCounts(),
-      sdk: (x) => x.chat.message.unreadCount,
-      args: [{}],
-    },
-    {
-      op: 'send',
-      run: (c) => c.sendMessage(DIALOG, { ...message }),
-      sdk: (x) => x.chat.send,
-      args: [
-        PEER,
-        {
-          id: 'abc123',
-          type: 'chat',
-          body: 'hello',
-          extension: { save_to_history: 1, dialog_id: 'dlg1', date_sent: 1700000100 },
-        },
-      ],
-    },
-    {
-      op: 'read receipt',
-      run: (c) => c.sendReadReceipt(DIALOG, { ...message, _id: 'm1', sender_id: PEER }),
-      sdk: (x) => x.chat.sendReadStatus,
-      args: [{ messageId: 'm1', dialogId: 'dlg1', userId: PEER }],
-    },
-    {
-      op: 'typing',
-      run: (c) => c.sendTypingStatus(DIALOG),
-      sdk: (x) => x.chat.sendIsTypingStatus,
-      args: [PEER],
-    },
-    {
-      op: 'push subscription',
-      run: (c) =>
-        c.createPushSubscription({
-          environment: 'development',
-          channel: 'gcm',
-          platform: 'android',
-          deviceId: 'dev-1',
-          pushToken: 'push-tok',
-          bundleIdentifier: '',
-        }),
-      sdk: (x) => x.pushnotifications.subscriptions.create,
-      args: [
-        {
-          notification_channel: 'gcm',
-          push_token: {
-            environment: 'development',
-            client_identification_sequence: 'push-tok',
-            bundle_identifier: '',
-          },
-          device: { platform: 'android', udid: 'dev-1' },
-        },
-      ],
-    },
-  ])('$op', async ({ run, sdk, args }) => {
-    await ready();
-    const target = sdk(s.sdk) as ReturnType<typeof vi.fn>;
-    target.mockClear();
-    await run(client);
-    expect(target).toHaveBeenCalledTimes(1);
-    expect(target.mock.calls[0]).toEqual(args);
-  });
-
-  it('gives the SDK a copy of the ids, so its in-place sort leaves the caller alone', async () => {
-    await ready();
-    const ids = [77, 41];
-    await client.getUsersByIds(ids);
-    expect(ids).toEqual([77, 41]);
-  });
-
-  it('leaves channel and platform out on systems with neither', async () => {
-    await ready();
-    await client.createPushSubscription({
-      environment: 'development',
-      deviceId: 'd',
-      pushToken: 't',
-      bundleIdentifier: '',
-    });
-    const params = s.sdk.pushnotifications.subscriptions.create.mock.calls[0][0 as never] as Record<
-      string,
-      unknown
-    >;
-    expect(params).not.toHaveProperty('notification_channel');
-    expect(params.device).toEqual({ udid: 'd' });
-  });
-
-  it('sends the push event to comma-joined ids with the payload as base64 JSON, keys in order', async () => {
-    await ready();
-    const parameters = {
-      message: 'Asha Rao has sent you a meesage.',
-      title: 'New Message',
-      click_action: 'OPEN',
-      ios_voip: 1,
-    };
-    await expect(
-      client.createPushEvent({
-        notificationType: 'push',
-        environment: 'development',
-        recipientIds: [77, 78],
-        parameters,
-      }),
-    ).resolves.toEqual([{ event: { id: 2 } }]);
-    const event = s.sdk.pushnotifications.events.create.mock.calls[0][0 as never] as Record<
-      string,
-      string | object
-    >;
-    expect(event).toMatchObject({
-      notification_type: 'push',
-      environment: 'development',
-      user: { ids: '77,78' },
-    });
-    expect(Buffer.from(event.message as string, 'base64').toString('utf8')).toBe(JSON.stringify(parameters));
-  });
-
-  it('reads records in the app form: users unwrapped, messages with ids, unread total', async () => {
-    await ready();
-    expect(await client.getUsersByIds([41])).toEqual([
-      expect.objectContaining({ id: 41, login: '41', full_name: 'Asha Rao', password: null }),
-    ]);
-    expect(await client.getMessages('dlg1')).toEqual([
-      {
-        _id: 'm1',
-        chat_dialog_id: 'dlg1',
-        message: 'hi',
-        date_sent: 1700000000,
-        sender_id: PEER,
-        recipient_id: 41,
-        read_ids: [PEER],
-      },
-    ]);
-    expect((await client.getDialogs())[0].data).toEqual({ class_name: 'QZProfiles', Profiles: '[]' });
-    expect(await client.getUnreadCounts()).toEqual({ total: 3, dlg1: 3 });
-  });
-
-  it('rejects an unknown login', async () => {
-    await ready();
-    s.sdk.users.getV2.mockResolvedValueOnce({ items: [] });
-    await expect(client.getUserByLogin('99')).rejects.toThrow('no chat user');
-  });
-
-  it('turns the SDK rejection objects into errors with the status and texts', async () => {
-    await client.init(CREDENTIALS);
-    s.sdk.createSession.mockRejectedValueOnce({ code: 401, info: { errors: ['Unauthorized'] } });
-    const error = await client.createSession({ login: '41', password: PASSWORD }).catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(ChatServiceError);
-    expect(error).toMatchObject({ code: 401, message: '401: Unauthorized' });
-    s.sdk.users.signup.mockRejectedValueOnce({
-      code: 422,
-      info: { errors: { login: ['has already been taken'] } },
-    });
-    await expect(
-      client.signUp({ login: '41', password: PASSWORD, full_name: 'A R', custom_data: '' }),
-    ).rejects.toThrow('422: login has already been taken');
-  });
-
-  it.each<[string, (c: ChatClient) => Promise<unknown>]>([
-    ['update', (c) => c.updateUser({ id: 5, avatar: '1' })],
-    ['delete', (c) => c.deleteUser(5)],
-  ])('refuses to %s a user other than the signed-in one', async (_name, run) => {
-    await ready();
-    await expect(run(client)).rejects.toThrow(ChatServiceError);
-    expect(s.sdk.users.update).not.toHaveBeenCalled();
-    expect(s.sdk.users.delete).not.toHaveBeenCalled();
-  });
-});
-
-describe('sessions', () => {
-  it('hands back the created session, valid only once the app sets a future expiry, gone after deletion', async () => {
-    await client.init(CREDENTIALS);
-    const session = await client.createSession({ login: '41', password: PASSWORD });
-    expect(session).toMatchObject({ user_id: 41, user: { id: 41, login: '41' }, expiresAt: null });
-    expect(session).not.toHaveProperty('token');
-    expect(client.currentSession()).toBe(session);
-    expect(client.isSessionValid()).toBe(false);
-    session.expiresAt = new Date(Date.now() + 60_000);
-    expect(client.isSessionValid()).toBe(true);
-    session.expiresAt = new Date(Date.now() - 1);
-    expect(client.isSessionValid()).toBe(false);
-    await client.deleteSession();
-    expect(client.currentSession()).toBeNull();
-  });
-
-  it('fetches the user when the session comes without it', async () => {
-    await client.init(CREDENTIALS);
-    s.sdk.createSession.mockResolvedValueOnce({
-      id: 9,
-      user_id: 41,
-      application_id: 4817,
-      token: 't',
-    } as never);
-    s.state.session = { token: 't' };
-    const session = await client.createSession({ login: '41', password: PASSWORD });
-    expect(s.sdk.users.get).toHaveBeenCalledWith(41);
-    expect(session.user).toMatchObject({ id: 41 });
-  });
-
-  it('an application session has no user', async () => {
-    await client.init(CREDENTIALS);
-    expect(await client.createSession()).toMatchObject({ user_id: null, user: null });
-    expect(s.sdk.users.get).not.toHaveBeenCalled();
-  });
-});
-
 describe('live connection', () => {
-  it('logs in with id and password, yields the user without it, and logs nothing', async () => {
-    await ready(false);
-    const user = await client.connect({ ...RAW_USER, password: PASSWORD });
-    expect(s.sdk.chat.connect).toHaveBeenCalledWith({ userId: 41, password: PASSWORD });
-    expect(user).toMatchObject({ id: 41, password: null });
-    expect(client.isConnected()).toBe(true);
-    expect(client.currentUserId()).toBe(41);
-    expect(lines).toEqual([]);
-  });
-
-  it('refuses a chat login without a password', async () => {
-    await ready(false);
-    await expect(client.connect({ ...RAW_USER, password: null })).rejects.toThrow(ChatServiceError);
-    expect(s.sdk.chat.connect).not.toHaveBeenCalled();
-  });
-
-  it.each<[string, (c: ChatClient) => Promise<unknown>]>([
-    ['send', (c) => c.sendMessage(DIALOG, c.newMessage('hi'))],
-    ['read receipt', (c) => c.sendReadReceipt(DIALOG, { ...c.newMessage('hi'), sender_id: PEER })],
-    ['typing', (c) => c.sendTypingStatus(DIALOG)],
-  ])('%s rejects without a ready connection and sends nothing', async (_name, run) => {
-    await ready(false);
-    await expect(run(client)).rejects.toThrow('not ready');
-    expect(s.sdk.chat.send).not.toHaveBeenCalled();
-    expect(s.sdk.chat.sendReadStatus).not.toHaveBeenCalled();
-    expect(s.sdk.chat.sendIsTypingStatus).not.toHaveBeenCalled();
-  });
-
-  it('stamps a sent message with its dialog and recipient', async () => {
-    await ready();
-    const message = client.newMessage('hi');
-    expect(message._id).toMatch(/^[0-9a-f]{24}$/);
-    expect(message).toMatchObject({ markable: true, save_to_history: true, sender_id: null });
-    await client.sendMessage(DIALOG, message);
-    expect(message).toMatchObject({ chat_dialog_id: 'dlg1', recipient_id: PEER });
-  });
-
   it('attaches one SDK listener per event and fans out to every subscriber until it unsubscribes', async () => {
     await ready();
     const a: unknown[] = [];
@@ -531,6 +203,7 @@ describe('live connection', () => {
       'delivered-message',
       'read-message',
       'typing-message',
+      'sent-message',
       'disconnected',
       'reconnected',
     ]);
@@ -538,47 +211,25 @@ describe('live connection', () => {
     s.fireChat('message', PEER, {
       id: 'm2',
       dialog_id: 'dlg1',
-      recipient_id: 41,
-      type: 'chat',
       body: 'hello',
-      extension: { save_to_history: '1', dialog_id: 'dlg1', date_sent: '1700000200' },
+      extension: { date_sent: '1700000200' },
     });
     stopA();
     s.fireChat('message', PEER, { id: 'm3', dialog_id: 'dlg1', body: 'again', extension: null });
 
-    const expected = {
-      _id: 'm2',
-      chat_dialog_id: 'dlg1',
-      message: 'hello',
-      date_sent: 1700000200,
-      sender_id: PEER,
-      recipient_id: 41,
-      save_to_history: true,
-    };
-    expect(a).toEqual([expected]);
-    expect(b).toEqual([expected, expect.objectContaining({ _id: 'm3', message: 'again', sender_id: PEER })]);
-  });
-
-  it('maps marks and typing, and reports only typing starts', async () => {
-    await ready();
-    const delivered: unknown[] = [];
-    const read: unknown[] = [];
-    const typing: unknown[] = [];
-    client.deliveredMarks.subscribe((m) => delivered.push(m));
-    client.readMarks.subscribe((m) => read.push(m));
-    client.typingStatuses.subscribe((t) => typing.push(t));
-    s.fireChat('delivered-message', 'm1', 'dlg1', PEER);
-    s.fireChat('read-message', 'm1', 'dlg1', PEER);
-    s.fireChat('typing-message', true, PEER, null);
-    s.fireChat('typing-message', false, PEER, null);
-    expect(delivered).toEqual([{ messageId: 'm1', dialogId: 'dlg1', userId: PEER }]);
-    expect(read).toEqual([{ messageId: 'm1', dialogId: 'dlg1', userId: PEER }]);
-    expect(typing).toEqual([{ userId: PEER, dialogId: null }]);
+    expect(a).toEqual([expect.objectContaining({ _id: 'm2', date_sent: 1700000200, sender_id: PEER })]);
+    expect(b).toEqual([
+      expect.objectContaining({ _id: 'm2' }),
+      expect.objectContaining({ _id: 'm3', message: 'again', sender_id: PEER }),
+    ]);
+    expect(lines).toEqual([
+      'chat stream subscriber failed: a broken screen',
+      'chat stream subscriber failed: a broken screen',
+    ]);
   });
 
   it("follows the SDK's own reconnects in its state, and stays closed after a disconnect", async () => {
-    await client.init(CREDENTIALS);
-    await client.createSession({ login: '41', password: PASSWORD });
+    await ready(false);
     const states: string[] = [];
     client.connectionStates.subscribe((state) => states.push(state.status));
     await client.connect({ ...RAW_USER, password: PASSWORD });
@@ -733,14 +384,17 @@ describe('calls', () => {
     client.calls.onSessionClosed = () => events.push('client closed');
 
     s.fireCall('remote-stream', raw, PEER, {});
-    for (const state of [1, 2, 4, 5, 6]) s.fireCall('connection-state', raw, PEER, state);
+    for (const state of [1, 2, 3, 4, 5, 6]) s.fireCall('connection-state', raw, PEER, state);
     s.fireCall('close', raw);
 
+    // 1 connecting, 2 connected, 3 failed, 4 disconnected, 5 closed, 6 completed
     expect(events).toEqual([
       `stream ${PEER}`,
       `connected ${PEER}`,
+      `closed ${PEER}`,
       `disconnected ${PEER}`,
       `closed ${PEER}`,
+      `connected ${PEER}`,
       'session closed call-1',
       'client closed',
     ]);

@@ -2,7 +2,8 @@
 // through `ChatClientToken` and see only the `ChatClient` interface.
 import type { ChatClient } from './chat-client';
 import type { ChatSettings } from './chat-config';
-import { ConnectyCubeChatClient } from './connectycube-chat-client';
+import { logger } from '../../platform/logger';
+import { ConnectyCubeChatClient, sdkEndpoints } from './connectycube-chat-client';
 import { LocalChatClient } from './local-chat-client';
 
 export * from './chat-client';
@@ -18,10 +19,13 @@ export { decodeChatUser, describeChatUser, encodeChatUser } from './chat-user-js
 /** The adapter the settings name; the hosted one loads its SDK only when first initialised. */
 export function createChatClient(config: Readonly<ChatSettings>): ChatClient {
   if (config.adapter === 'connectycube') {
-    const endpoints =
-      config.apiEndpoint && config.chatEndpoint
-        ? { api: config.apiEndpoint, chat: config.chatEndpoint }
-        : undefined;
+    const endpoints = { api: config.apiEndpoint, chat: config.chatEndpoint };
+    try {
+      sdkEndpoints(endpoints);
+    } catch (error) {
+      // Said at start-up; the client's init then fails the same way and the chat stays unavailable.
+      logger.error(error instanceof Error ? error.message : String(error));
+    }
     return new ConnectyCubeChatClient({ endpoints });
   }
   return new LocalChatClient({ baseUrl: config.localChatUrl });

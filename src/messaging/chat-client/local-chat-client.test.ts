@@ -326,6 +326,10 @@ describe('the live connection', () => {
     SilentSocket.last.drop(1006);
     await expect(waiting).rejects.toThrow('the chat connection closed');
     expect(client.isConnected()).toBe(false);
+    // A log-out must not leave this user as the current one for the next member.
+    expect(client.currentUserId()).toBe(7);
+    client.disconnect();
+    expect(client.currentUserId()).toBeNull();
   });
 });
 

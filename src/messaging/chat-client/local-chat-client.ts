@@ -344,6 +344,7 @@ export class LocalChatClient implements ChatClient {
 
   disconnect(): void {
     this.auth = null;
+    this.connectedUserId = null;
     this.callClient.closeAll();
     this.link.stop();
     this.messages.clear();

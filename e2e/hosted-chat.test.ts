@@ -1,0 +1,206 @@
+// The build with the hosted chat service's adapter (`npm run build:connectycube`), its SDK talking
+// to the wire test service: the SDK's two hosts are routed there. The peer is played by the wire
+// service. A member logs in (signed up at the chat service on the way), gets a message, reads it,
+// answers and sees the read mark; then answers a call and hangs up, sees a call given up, and
+// rejects one.
+import { randomUUID } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import WebSocket from 'ws';
+import { chatPassword } from '../standin/chat/seed';
+import {
+  callSignal,
+  chatMarker,
+  chatMessage,
+  objectId,
+  startWireService,
+  type WireService,
+} from '../standin/chat-service-wire/index';
+import { DEMO_PROFILE_ID, seedMembers } from '../standin/seed/members';
+import { DEFAULT_CHAT_PASSWORD_SUFFIX, startStandin, type Standin } from '../standin/server';
+import { expect, test as base } from './support/fixtures';
+import { logInThroughScreens } from './support/login';
+
+const API_HOST = 'https://api.chat-wire.test';
+const CHAT_URL = 'wss://chat.chat-wire.test/ws';
+
+const test = base.extend<{ wire: WireService }, { standin: Standin }>({
+  standin: [
+    async ({}, use) => {
+      if (!existsSync('dist-connectycube/index.html'))
+        throw new Error('no build with the hosted chat adapter: run `npm run build:connectycube` first');
+      const standin = await startStandin({ port: 0, control: true, staticDir: 'dist-connectycube' });
+      await use(standin);
+      await standin.close();
+    },
+    { scope: 'worker' },
+  ],
+  wire: async ({}, use) => {
+    const wire = await startWireService();
+    await use(wire);
+    await wire.close();
+  },
+});
+
+/** Sends the page's requests for the SDK's hosts to the wire service, the socket included. */
+async function routeToWire(page: Page, wire: WireService): Promise<void> {
+  await page.route(`${API_HOST}/**`, async (route) => {
+    const url = new URL(route.request().url());
+    const response = await route.fetch({ url: `${wire.apiUrl}${url.pathname}${url.search}` });
+    await route.fulfill({ response });
+  });
+  await page.routeWebSocket(CHAT_URL, (ws) => {
+    const server = new WebSocket(wire.chatUrl, 'xmpp');
+    const early: string[] = [];
+    server.on('open', () => early.splice(0).forEach((frame) => server.send(frame)));
+    server.on('message', (data) => ws.send(String(data)));
+    server.on('close', () => ws.close());
+    server.on('error', () => ws.close());
+    ws.onMessage((frame) => {
+      if (server.readyState === WebSocket.OPEN) server.send(String(frame));
+      else early.push(String(frame));
+    });
+    ws.onClose(() => server.close());
+  });
+}
+
+/** An SDP offer from a real peer connection of the browser, for the peer's call. */
+async function audioOffer(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const pc = new RTCPeerConnection();
+    pc.addTransceiver('audio');
+    const offer = await pc.createOffer();
+    return offer.sdp ?? '';
+  });
+}
+
+const inFrames = (wire: WireService) => wire.frames.filter((f) => f.direction === 'in').map((f) => f.xml);
+
+test('login, a chat message with its read mark, and incoming calls answered, given up and rejected, over the SDK', async ({
+  page,
+  wire,
+  secrets,
+  consoleLines,
+}) => {
+  const active = seedMembers().filter((m) => m.status === 'Active' && m.profileId !== DEMO_PROFILE_ID);
+  const me = active.find((m) => m.gender === 'Female')!;
+  const them = active.find((m) => m.gender === 'Male')!;
+  secrets.add(chatPassword(me.name, me.profileId, DEFAULT_CHAT_PASSWORD_SUFFIX));
+  await routeToWire(page, wire);
+
+  // the first login signs the member up at the chat service and logs the chat in
+  await logInThroughScreens(page, me, secrets);
+  await expect.poll(() => wire.store.userByLogin(String(me.profileId))?.id ?? null).not.toBeNull();
+  const mine = wire.store.userByLogin(String(me.profileId))!;
+  await expect.poll(() => wire.xmpp.isOnline(mine.id)).toBe(true);
+  expect(mine).toMatchObject({ full_name: `${me.name} ${me.surname}` });
+  expect(wire.requests.map((r) => `${r.method} ${r.path}`).slice(0, 4)).toEqual([
+    'POST /session.json',
+    'POST /session.json',
+    'POST /users.json',
+    'POST /login.json',
+  ]);
+
+  // the peer has a chat with the member and writes first
+  const peer = wire.store.addUser({
+    login: String(them.profileId),
+    password: 'peer-only-on-the-wire',
+    full_name: `${them.name} ${them.surname}`,
+  });
+  const dialog = wire.store.privateDialog(peer.id, mine.id, {
+    class_name: 'QZProfiles',
+    Profiles: JSON.stringify([
+      { cubeProfileId: String(peer.id), qZProfileId: String(them.profileId) },
+      { cubeProfileId: String(mine.id), qZProfileId: String(me.profileId) },
+    ]),
+  });
+  const first = objectId();
+  wire.store.addMessage(dialog, first, peer.id, 'Namaste! Shall we talk?', Math.floor(Date.now() / 1000));
+  await page.getByRole('tab', { name: 'Chat', exact: true }).click();
+  const row = page.locator('.dialog-row').filter({ hasText: `QZ${them.profileId}` });
+  await expect(row.locator('.dialog-name')).toHaveText(`${them.name} ${them.surname}`);
+  await expect(row.getByTestId('dialog-unread')).toHaveText('1');
+
+  // the member opens it: the message shows, and its read mark goes to the peer
+  await row.click();
+  const chat = page.locator('.chat-screen');
+  await expect(chat.locator('.chat-row').first().locator('.chat-text')).toHaveText('Namaste! Shall we talk?');
+  await expect
+    .poll(() =>
+      inFrames(wire).some((xml) =>
+        xml.includes(`<displayed xmlns="urn:xmpp:chat-markers:0" id="${first}"/>`),
+      ),
+    )
+    .toBe(true);
+
+  // the member answers; once the service took it, the peer reads it and the ticks say so
+  await chat.getByPlaceholder('Type your message...').fill('Yes, this evening?');
+  await chat.getByRole('button', { name: 'Send' }).click();
+  await expect
+    .poll(() => wire.store.messages.find((m) => m.message === 'Yes, this evening?')?._id ?? null)
+    .not.toBeNull();
+  const answer = wire.store.messages.find((m) => m.message === 'Yes, this evening?')!;
+  const own = chat.locator('.chat-row').first();
+  await expect(own.locator('.chat-text')).toHaveText('Yes, this evening?');
+  wire.xmpp.deliver(mine.id, chatMarker(wire.xmpp, peer.id, mine.id, 'displayed', answer._id, dialog._id));
+  await expect(own.locator('.chat-status-mark')).toHaveAttribute('data-status', 'read');
+  // the sent message told the peer by a push event
+  await expect.poll(() => wire.store.pushEvents.length).toBe(1);
+  expect(wire.store.pushEvents[0]).toMatchObject({
+    notification_type: 'push',
+    user: { ids: String(peer.id) },
+  });
+
+  // a live message reaches the open chat
+  const live = objectId();
+  wire.xmpp.deliver(
+    mine.id,
+    chatMessage(wire.xmpp, peer.id, mine.id, { id: live, body: 'Great, 7 pm.', dialogId: dialog._id }),
+  );
+  await expect(chat.locator('.chat-row').first().locator('.chat-text')).toHaveText('Great, 7 pm.');
+
+  // the peer calls: the member answers, the call screen shows, and the member hangs up
+  const incoming = page.locator('.incoming-call-screen');
+  const callScreen = page.locator('.conversation-call-screen');
+  const offer = await audioOffer(page);
+  const ring = async () => {
+    const sessionID = randomUUID();
+    const fields = { sessionID, callType: 2, callerID: peer.id, opponentsIDs: [mine.id], platform: 'web' };
+    wire.xmpp.deliver(
+      mine.id,
+      callSignal(wire.xmpp, peer.id, mine.id, { signalType: 'call', ...fields, sdp: offer }),
+    );
+    await expect(incoming.locator('.incoming-call-title')).toHaveText('Incoming Audio call');
+    const signals = () =>
+      inFrames(wire)
+        .filter((xml) => xml.includes(`<sessionID>${sessionID}</sessionID>`))
+        .map((xml) => /<signalType>(\w+)<\/signalType>/.exec(xml)?.[1]);
+    const hangUp = () =>
+      wire.xmpp.deliver(
+        mine.id,
+        callSignal(wire.xmpp, peer.id, mine.id, { signalType: 'hangUp', ...fields }),
+      );
+    return { signals, hangUp };
+  };
+  const answered = await ring();
+  await page.locator('button[data-tag="AcceptCall"]').click();
+  await expect(callScreen).toBeVisible();
+  await expect.poll(answered.signals).toContain('accept');
+  await page.locator('button[data-tag="HangUp"]').click();
+  await expect(callScreen).toHaveCount(0);
+  await expect.poll(answered.signals).toContain('hangUp');
+  await expect(chat).toBeVisible();
+
+  // a call the peer gives up while it rings closes the incoming screen; a rejected one tells the peer
+  const givenUp = await ring();
+  givenUp.hangUp();
+  await expect(incoming).toHaveCount(0);
+  expect(givenUp.signals()).toEqual([]);
+  const rejected = await ring();
+  await page.locator('button[data-tag="RejectCall"]').click();
+  await expect(incoming).toHaveCount(0);
+  await expect.poll(rejected.signals).toEqual(['reject']);
+  await expect(chat).toBeVisible();
+  // the SDK's call traces (descriptions with the member's network addresses) stay off the console
+  expect(consoleLines.filter((line) => line.includes('[VideoChat]'))).toEqual([]);
+});

@@ -1,0 +1,393 @@
+// The app's adapter for the hosted chat service, run with the real SDK in Node against the wire
+// test service: what reaches the wire, what the app gets back, and how failures end.
+import { Buffer } from 'node:buffer';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { ChatDialog, ChatProfilesData } from '../../src/messaging/chat-client/chat-client';
+import {
+  ChatServiceError,
+  ConnectyCubeChatClient,
+} from '../../src/messaging/chat-client/connectycube-chat-client';
+import {
+  chatMarker,
+  chatMessage,
+  objectId,
+  startWireService,
+  type WireService,
+  type WireUser,
+} from './index';
+
+const CREDENTIALS = { appId: 4817, authKey: 'Rq8mWxLp4TnYk7D', authSecret: 'Ge3vKd9sPzHu2Bw' };
+const MEMBER = { login: '41', password: 'Asha41@kv7q2m9x' };
+const TIMEOUTS = { request: 1_000, connect: 1_500, send: 800 };
+const PROFILES: ChatProfilesData = {
+  class_name: 'QZProfiles',
+  Profiles: '[{"cubeProfileId":"5001","qZProfileId":"41"},{"cubeProfileId":"5002","qZProfileId":"52"}]',
+};
+
+let wire: WireService;
+let client: ConnectyCubeChatClient;
+let member: WireUser;
+let peer: WireUser;
+
+beforeEach(async () => {
+  wire = await startWireService({ appId: CREDENTIALS.appId });
+  member = wire.store.addUser({ ...MEMBER, full_name: 'Asha Rao', custom_data: '{photoId: 7}' });
+  peer = wire.store.addUser({ login: '52', password: 'Ravi52@kv7q2m9x', full_name: 'Ravi Iyer' });
+  client = newClient();
+  await client.init(CREDENTIALS);
+});
+
+afterEach(async () => {
+  client.disconnect();
+  await wire.close();
+});
+
+function newClient(endpoints: { api?: string; chat?: string } = { api: wire.apiUrl, chat: wire.chatUrl }) {
+  return new ConnectyCubeChatClient({ endpoints, timeouts: TIMEOUTS });
+}
+
+const routes = () => wire.requests.map((r) => `${r.method} ${r.path}`);
+const inFrames = () => wire.frames.filter((f) => f.direction === 'in').map((f) => f.xml);
+
+async function signedIn(): Promise<ChatDialog> {
+  await client.createSession(MEMBER);
+  await client.connect({ ...(await client.signIn(MEMBER)), password: MEMBER.password });
+  return client.createPrivateDialog(peer.id, PROFILES);
+}
+
+async function until(check: () => boolean, ms = 2_000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('timed out waiting');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+/** How a call ended, and after how long. */
+async function outcome(run: () => Promise<unknown>): Promise<{ error: unknown; ms: number }> {
+  const start = Date.now();
+  const error = await run().then(
+    () => null,
+    (e: unknown) => e,
+  );
+  return { error, ms: Date.now() - start };
+}
+
+describe('sign-up and sign-in', () => {
+  it('signs a new member up on an application session, signs in and logs the chat in', async () => {
+    const failed = await outcome(() => client.createSession({ login: '77', password: 'Mira77@x' }));
+    expect(failed.error).toMatchObject({ code: 401, message: '401: Unauthorized' });
+    await client.createSession();
+    const created = await client.signUp({
+      login: '77',
+      password: 'Mira77@x',
+      full_name: 'Mira K',
+      custom_data: '{photoId: 0}',
+    });
+    const user = await client.signIn({ login: '77', password: 'Mira77@x' });
+    const connected = await client.connect({ ...user, password: 'Mira77@x' });
+
+    expect(routes()).toEqual([
+      'POST /session.json',
+      'POST /session.json',
+      'POST /users.json',
+      'POST /login.json',
+    ]);
+    expect(wire.requests[1].body).not.toHaveProperty('user');
+    expect(wire.requests[2].body).toEqual({
+      user: { login: '77', password: 'Mira77@x', full_name: 'Mira K', custom_data: '{photoId: 0}' },
+    });
+    expect(created).toMatchObject({ id: user.id, login: '77', full_name: 'Mira K', password: null });
+    expect(connected).toMatchObject({ id: user.id, password: null });
+    const auth = inFrames().find((xml) => xml.startsWith('<auth'));
+    const plain = Buffer.from(/>([^<]+)</.exec(auth ?? '')![1], 'base64').toString('utf8');
+    expect(plain).toBe(`\0${user.id}-${CREDENTIALS.appId}\0Mira77@x`);
+    expect(client.isConnected()).toBe(true);
+    expect(client.currentUserId()).toBe(user.id);
+  });
+
+  it('hands back a user session with its user, and refuses a taken login with the service texts', async () => {
+    const session = await client.createSession(MEMBER);
+    expect(session).toMatchObject({
+      user_id: member.id,
+      user: { id: member.id, login: '41' },
+      expiresAt: null,
+    });
+    expect(wire.requests[0].body).toMatchObject({ application_id: 4817, user: MEMBER });
+    await expect(client.signUp({ ...MEMBER, full_name: 'Asha Rao', custom_data: '' })).rejects.toThrow(
+      '422: login has already been taken',
+    );
+  });
+});
+
+describe('dialogs, history, unread counts and push', () => {
+  it('creates the private dialog with class-based data and reads it back', async () => {
+    const dialog = await signedIn();
+    const create = wire.requests.find((r) => r.path === '/chat/Dialog.json' && r.method === 'POST');
+    expect(create?.body).toEqual({ type: 3, occupants_ids: String(peer.id), data: PROFILES });
+    expect(dialog).toMatchObject({ type: 3, occupants_ids: [member.id, peer.id], data: PROFILES });
+    expect(await client.getDialogs({ _id: dialog._id })).toEqual([
+      expect.objectContaining({ _id: dialog._id, data: PROFILES }),
+    ]);
+  });
+
+  it('lists history newest first and counts the unread messages per dialog', async () => {
+    const dialog = await signedIn();
+    const stored = wire.store.dialogs.get(dialog._id)!;
+    wire.store.addMessage(stored, objectId(), peer.id, 'first', 1_700_000_000);
+    wire.store.addMessage(stored, objectId(), peer.id, 'second', 1_700_000_100);
+
+    const history = await client.getMessages(dialog._id);
+    expect(history.map((m) => [m.message, m.sender_id, m.date_sent])).toEqual([
+      ['second', peer.id, 1_700_000_100],
+      ['first', peer.id, 1_700_000_000],
+    ]);
+    expect(wire.requests.at(-1)?.query).toEqual({ chat_dialog_id: dialog._id, sort_desc: 'date_sent' });
+    expect(await client.getUnreadCounts()).toEqual({ total: 2, [dialog._id]: 2 });
+    expect(await client.getUsersByIds([peer.id, member.id])).toEqual([
+      expect.objectContaining({ id: member.id, login: '41' }),
+      expect.objectContaining({ id: peer.id, login: '52', full_name: 'Ravi Iyer' }),
+    ]);
+  });
+
+  it('subscribes the device and sends the push event to comma-joined ids with a base64 JSON payload', async () => {
+    await signedIn();
+    await client.createPushSubscription({
+      environment: 'development',
+      channel: 'gcm',
+      platform: 'android',
+      deviceId: 'dev-1',
+      pushToken: 'push-tok',
+      bundleIdentifier: '',
+    });
+    const parameters = { message: 'Asha Rao has sent you a meesage.', title: 'New Message' };
+    await client.createPushEvent({
+      notificationType: 'push',
+      environment: 'development',
+      recipientIds: [peer.id, 9],
+      parameters,
+    });
+
+    expect(wire.store.pushSubscriptions[0]).toMatchObject({
+      notification_channel: 'gcm',
+      push_token: {
+        environment: 'development',
+        client_identification_sequence: 'push-tok',
+        bundle_identifier: '',
+      },
+      device: { platform: 'android', udid: 'dev-1' },
+    });
+    const event = wire.store.pushEvents[0];
+    expect(event).toMatchObject({
+      notification_type: 'push',
+      environment: 'development',
+      user: { ids: `${peer.id},9` },
+    });
+    expect(Buffer.from(String(event.message), 'base64').toString('utf8')).toBe(JSON.stringify(parameters));
+  });
+});
+
+describe('the live connection', () => {
+  it('counts a message as sent only once the service acknowledged it', async () => {
+    const dialog = await signedIn();
+    const message = client.newMessage('hello Ravi');
+    await client.sendMessage(dialog, message);
+
+    const frames = wire.frames.map((f) => f.xml);
+    const sent = frames.findIndex((xml) => xml.includes('<body>hello Ravi</body>'));
+    expect(frames[sent]).toContain(`to="${peer.id}-4817@127.0.0.1"`);
+    expect(frames[sent]).toContain(
+      `<dialog_id>${dialog._id}</dialog_id><date_sent>${message.date_sent}</date_sent>`,
+    );
+    expect(frames.slice(sent + 1)).toEqual(
+      expect.arrayContaining([expect.stringMatching(/^<a xmlns="urn:xmpp:sm:3" h="\d+"\/>$/)]),
+    );
+    expect(message).toMatchObject({ chat_dialog_id: dialog._id, recipient_id: peer.id });
+    expect(wire.store.messages.map((m) => m.message)).toEqual(['hello Ravi']);
+  });
+
+  it('fails a send that the service never acknowledges, within the send time limit', async () => {
+    const dialog = await signedIn();
+    wire.faults.chat = 'hang';
+    const message = client.newMessage('into the void');
+    const { error, ms } = await outcome(() => client.sendMessage(dialog, message));
+    expect(error).toBeInstanceOf(ChatServiceError);
+    expect(ms).toBeLessThan(TIMEOUTS.send + 500);
+    expect(message.chat_dialog_id).toBeNull();
+  });
+
+  it('carries messages, read marks and typing both ways', async () => {
+    const dialog = await signedIn();
+    const got: unknown[] = [];
+    client.messages.subscribe((m) => got.push(['message', m.message, m.sender_id, m.chat_dialog_id]));
+    client.readMarks.subscribe((m) => got.push(['read', m.messageId, m.userId, m.dialogId]));
+    client.typingStatuses.subscribe((t) => got.push(['typing', t.userId]));
+
+    const id = objectId();
+    wire.xmpp.deliver(
+      member.id,
+      chatMessage(wire.xmpp, peer.id, member.id, { id, body: 'hi Asha', dialogId: dialog._id }),
+    );
+    await until(() => got.length === 1);
+    await client.sendReadReceipt(dialog, { ...client.newMessage(''), _id: id, sender_id: peer.id });
+    await client.sendTypingStatus(dialog);
+    const mine = client.newMessage('hi Ravi');
+    await client.sendMessage(dialog, mine);
+    wire.xmpp.deliver(
+      member.id,
+      chatMarker(wire.xmpp, peer.id, member.id, 'displayed', mine._id, dialog._id),
+    );
+    await until(() => got.length === 2);
+
+    expect(got).toEqual([
+      ['message', 'hi Asha', peer.id, dialog._id],
+      ['read', mine._id, peer.id, dialog._id],
+    ]);
+    const out = inFrames();
+    // The SDK confirms the delivery of an incoming message by itself.
+    expect(out).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(new RegExp(`<received xmlns="urn:xmpp:chat-markers:0" id="${id}"/>`)),
+        expect.stringMatching(new RegExp(`<displayed xmlns="urn:xmpp:chat-markers:0" id="${id}"/>`)),
+        expect.stringMatching(/<composing xmlns="http:\/\/jabber.org\/protocol\/chatstates"\/>/),
+      ]),
+    );
+  });
+
+  it('reports delivered marks and only the starts of typing', async () => {
+    const dialog = await signedIn();
+    const got: unknown[] = [];
+    client.deliveredMarks.subscribe((m) => got.push(['delivered', m.messageId, m.userId, m.dialogId]));
+    client.typingStatuses.subscribe((t) => got.push(['typing', t.userId, t.dialogId]));
+    const typing = (state: 'composing' | 'paused') => {
+      const el = chatMarker(wire.xmpp, peer.id, member.id, 'received', 'x', dialog._id);
+      el.children = [];
+      el.c(state, { xmlns: 'http://jabber.org/protocol/chatstates' });
+      return el;
+    };
+    wire.xmpp.deliver(member.id, chatMarker(wire.xmpp, peer.id, member.id, 'received', 'm1', dialog._id));
+    wire.xmpp.deliver(member.id, typing('composing'));
+    wire.xmpp.deliver(member.id, typing('paused'));
+    wire.xmpp.deliver(member.id, typing('composing'));
+    await until(() => got.length === 3);
+    expect(got).toEqual([
+      ['delivered', 'm1', peer.id, dialog._id],
+      ['typing', peer.id, null],
+      ['typing', peer.id, null],
+    ]);
+  });
+
+  it.each<[string, (c: ConnectyCubeChatClient, d: ChatDialog) => Promise<unknown>]>([
+    ['send', (c, d) => c.sendMessage(d, c.newMessage('hi'))],
+    ['read receipt', (c, d) => c.sendReadReceipt(d, { ...c.newMessage('hi'), sender_id: peer.id })],
+    ['typing', (c, d) => c.sendTypingStatus(d)],
+  ])('%s rejects without a ready connection and sends nothing', async (_name, run) => {
+    const dialog = await signedIn();
+    client.disconnect();
+    await until(() => !client.isConnected());
+    const before = wire.frames.length;
+    await expect(run(client, dialog)).rejects.toThrow('not ready');
+    expect(
+      wire.frames.slice(before).filter((f) => f.direction === 'in' && f.xml.startsWith('<message')),
+    ).toEqual([]);
+  });
+
+  it('refuses a chat login without a password, and requests for a user other than the signed-in one', async () => {
+    await client.createSession(MEMBER);
+    const before = wire.requests.length;
+    await expect(client.connect({ ...member, tag_list: null, password: null })).rejects.toThrow(
+      ChatServiceError,
+    );
+    await expect(client.updateUser({ id: peer.id, avatar: '1' })).rejects.toThrow(ChatServiceError);
+    await expect(client.deleteUser(peer.id)).rejects.toThrow(ChatServiceError);
+    expect(wire.requests.length).toBe(before);
+    expect(wire.frames).toEqual([]);
+  });
+
+  it('forgets the connected user on disconnect, even when the log-out requests fail', async () => {
+    const dialog = await signedIn();
+    expect(client.peerIdOf(dialog)).toBe(peer.id);
+    wire.faults.api = 'refuse';
+    await Promise.allSettled([client.signOut(), client.deleteSession()]);
+    client.disconnect();
+    expect(client.currentUserId()).toBeNull();
+    await expect(client.createSession({ login: '52', password: 'wrong' })).rejects.toThrow(ChatServiceError);
+    expect(client.currentUserId()).toBeNull();
+  });
+});
+
+describe('a chat service that hangs, refuses or ended the session', () => {
+  it.each<[string, 'api' | 'chat', (c: ConnectyCubeChatClient) => Promise<unknown>]>([
+    ['a user session', 'api', (c) => c.createSession(MEMBER)],
+    ['a sign-in', 'api', (c) => c.signIn(MEMBER)],
+    ['the dialogs', 'api', (c) => c.getDialogs()],
+    ['the chat login', 'chat', (c) => c.connect({ ...member, tag_list: null, password: MEMBER.password })],
+  ])('%s that is never answered ends with the adapter error', async (_what, side, run) => {
+    if (side === 'api') await client.createSession();
+    wire.faults[side] = 'hang';
+    const limit = side === 'api' ? TIMEOUTS.request : TIMEOUTS.connect;
+    const { error, ms } = await outcome(() => run(client));
+    expect(error).toBeInstanceOf(ChatServiceError);
+    expect((error as Error).message).toMatch(/did not answer/);
+    expect(ms).toBeGreaterThanOrEqual(limit - 50);
+    expect(ms).toBeLessThan(limit + 1_000);
+  });
+
+  it('logs the chat in afresh after a login that timed out', async () => {
+    wire.faults.chat = 'hang';
+    const user = { ...member, tag_list: null, password: MEMBER.password };
+    await expect(client.connect(user)).rejects.toThrow(ChatServiceError);
+    wire.faults.chat = null;
+    await client.connect(user);
+    expect(client.isConnected()).toBe(true);
+  });
+
+  it.each<[string, 'api' | 'chat', (c: ConnectyCubeChatClient) => Promise<unknown>]>([
+    ['a request', 'api', (c) => c.createSession(MEMBER)],
+    ['the chat login', 'chat', (c) => c.connect({ ...member, tag_list: null, password: MEMBER.password })],
+  ])('%s on a refused connection fails with a message and its cause', async (_what, side, run) => {
+    wire.faults[side] = 'refuse';
+    const { error } = await outcome(() => run(client));
+    expect(error).toBeInstanceOf(ChatServiceError);
+    expect((error as Error).message.trim()).toMatch(/\w{3,}/);
+    expect((error as Error).cause).toBeDefined();
+  });
+
+  it('creates an expired session again with the same login and retries the request once', async () => {
+    const dialog = await signedIn();
+    const session = client.currentSession()!;
+    session.expiresAt = new Date(Date.now() + 60_000);
+    wire.expireSessions();
+    wire.requests.length = 0;
+
+    const [dialogs, counts] = await Promise.all([client.getDialogs(), client.getUnreadCounts()]);
+    expect(dialogs.map((d) => d._id)).toEqual([dialog._id]);
+    expect(counts.total).toBe(0);
+    const renewals = wire.requests.filter((r) => r.path === '/session.json');
+    expect(renewals).toHaveLength(1);
+    expect(renewals[0].body).toMatchObject({ user: MEMBER });
+    expect(routes().filter((r) => r === 'GET /chat/Dialog.json')).toHaveLength(2);
+    expect(client.currentSession()).toBe(session);
+    expect(client.isSessionValid()).toBe(true);
+  });
+
+  it('reports the expiry when the session cannot be created again', async () => {
+    await signedIn();
+    wire.expireSessions();
+    wire.store.users.get(member.id)!.password = 'changed elsewhere';
+    await expect(client.getDialogs()).rejects.toMatchObject({
+      code: 401,
+      message: '401: Required session does not exist',
+    });
+  });
+});
+
+describe('endpoint settings', () => {
+  it.each([
+    [{ api: 'http://127.0.0.1:9' }, /both/],
+    [{ chat: 'ws://127.0.0.1:9/ws' }, /both/],
+    [{ api: 'ftp://127.0.0.1:9', chat: 'ws://127.0.0.1:9/ws' }, /http/],
+  ])('refuses %o with a clear message', async (endpoints, message) => {
+    await expect(newClient(endpoints).init(CREDENTIALS)).rejects.toThrow(message);
+  });
+});
