@@ -236,6 +236,7 @@ test.describe('own profile', () => {
   test('deleting the account ends the session and the login then fails', async ({
     page,
     control,
+    standin,
     secrets,
   }) => {
     const member = otherMember('Male');
@@ -254,12 +255,49 @@ test.describe('own profile', () => {
       )
       .toEqual([200]);
     await expect.poll(async () => chatUser(control, String(member.profileId))).toBeUndefined();
+    // the chat connection went with the session: nobody is left connected on this device
+    const { items } = await control.get<{ items: ChatUserRow[] }>('chat/users');
+    expect(items.filter((u) => u.connected)).toEqual([]);
     await page.reload();
     await expect(welcome(page)).toBeVisible();
 
     await page.getByRole('button', { name: 'Login with Email' }).click();
     await submitLogin(page, member.email, member.password);
     await expect(page.getByText(LOGIN_FAILURE_LINE)).toBeVisible();
+
+    // the next member on this device chats on a connection of their own
+    const demo = standin.backend.demoAccount();
+    secrets.add(demo.password);
+    await submitLogin(page, demo.email, demo.password);
+    await expect(tabs(page)).toBeVisible();
+    await expect.poll(async () => (await chatUser(control, String(DEMO_PROFILE_ID)))?.connected).toBe(true);
+    await tabs(page).getByText('Chat', { exact: true }).click();
+    await expect(page.locator('.dialog-row').first()).toBeVisible();
+  });
+
+  test('a refused deactivation keeps the member logged in on the profile, with the failure shown', async ({
+    page,
+    control,
+    secrets,
+  }) => {
+    const member = otherMember('Male');
+    await logInThroughScreens(page, member, secrets);
+    await openProfileTab(page);
+    await control.post('faults', { path: 'Profile/DeactivateProfile', method: 'GET', status: 500, times: 1 });
+    await page.getByText('Delete Account').click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Continue' }).click();
+
+    await expect(page.getByRole('alert')).toHaveText(
+      'Something went wrong. Check your network and try again.',
+    );
+    await expect(page.getByTestId('my-profile')).toBeVisible();
+    await expect(tabs(page)).toBeVisible();
+    await expect(welcome(page)).toHaveCount(0);
+    await shoot(page, 'delete-account-refused');
+    const user = await chatUser(control, String(member.profileId));
+    expect(user?.connected).toBe(true);
+    await page.reload();
+    await expect(tabs(page)).toBeVisible();
   });
 
   test('"Cancel" keeps the account', async ({ page, control, secrets }) => {
@@ -333,5 +371,39 @@ test.describe('my photos', () => {
     // back on the profile tab, which did not load again
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByTestId('my-profile')).toBeVisible();
+  });
+
+  test('an upload the backend refuses (500, 415) keeps the grid and says so', async ({
+    page,
+    standin,
+    control,
+    secrets,
+  }) => {
+    const demo = standin.backend.demoAccount();
+    await logInThroughScreens(page, demo, secrets);
+    await openProfileTab(page);
+    await page.getByText('My Photos').click();
+    const before = await backendPhotos(standin, demo);
+    await expect.poll(() => gridIds(page)).toEqual(before);
+    const jpeg = await page.screenshot({ type: 'jpeg', quality: 80 });
+
+    for (const status of [500, 415]) {
+      await control.post('faults', { path: 'Profile/UploadPhoto', method: 'POST', status, times: 1 });
+      await page.getByTestId('add-photo-cell').first().click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Gallery' }).click();
+      await (await chooser).setFiles({ name: 'picked.jpg', mimeType: 'image/jpeg', buffer: jpeg });
+      await page.getByRole('button', { name: 'Done' }).click();
+      await expect(page.locator('ion-toast')).toHaveJSProperty(
+        'message',
+        'Photo upload failed. Please try again.',
+      );
+      await expect(page.getByTestId('loading-overlay-barrier')).toHaveCount(0);
+      expect(await gridIds(page)).toEqual(before);
+      if (status === 500) await shoot(page, 'my-photos-upload-failed');
+      await page.locator('ion-toast').evaluate((t) => (t as HTMLIonToastElement).dismiss());
+      await expect(page.locator('ion-toast')).toHaveCount(0);
+    }
+    expect(await backendPhotos(standin, demo)).toEqual(before);
   });
 });

@@ -155,14 +155,15 @@ async function dragUp(page: Page) {
  */
 async function swipeToEnd(page: Page): Promise<number[]> {
   const seen = new Map<number, number>();
-  for (let still = 0, guard = 0; still < 3 && guard < 80; guard++) {
+  // the end: on the last row with no loading row, and a further drag changes nothing
+  for (let atEnd = 0, guard = 0; atEnd < 2 && guard < 120; guard++) {
     const index = await activeIndex(list(page));
     const card = currentCard(page);
     if ((await card.count()) === 1) seen.set(index, Number(await card.getAttribute('data-profile-id')));
     await dragUp(page);
-    const moved = (await activeIndex(list(page))) !== index;
+    const last = (await activeIndex(list(page))) === (await rowCount(page)) - 1;
     const loading = (await page.getByTestId('loading-row').count()) > 0;
-    still = moved || loading ? 0 : still + 1;
+    atEnd = last && !loading ? atEnd + 1 : 0;
   }
   return [...seen.entries()].sort(([a], [b]) => a - b).map(([, id]) => id);
 }
@@ -176,7 +177,8 @@ const cardOf = (page: Page, profileId: number) =>
   page.locator(`[data-testid="member-card"][data-profile-id="${profileId}"]`);
 const answerButton = (card: Locator, label: 'ACCEPT' | 'REJECT') =>
   card.locator('ion-button', { hasText: label });
-const toast = (page: Page) => page.locator('ion-toast');
+// a toast still going while a newer one shows is the older one
+const toast = (page: Page) => page.locator('ion-toast').last();
 
 async function openTab(page: Page, label: string) {
   await page.getByRole('tab', { name: label, exact: true }).click();
@@ -209,7 +211,8 @@ test('a list grows page by page at its loading row and ends when the backend has
   // the last member of page 1 does not ask for more; the loading row after it does
   await swipeToRow(page, 9);
   expect(await pagesAsked(control, 'Profile/RecentVisitors')).toEqual([1]);
-  await swipe(page, list(page), 'up');
+  // on a busy machine a drag may not take: swipe until the carousel is on the loading row
+  await swipeToRow(page, 10);
   await expect.poll(() => rowCount(page)).toBe(visitors.length + 1);
   await expect(rows(page)).toHaveCount(3);
   await expect(currentCard(page)).toHaveAttribute('data-profile-id', String(visitors[10].ProfileId));
@@ -217,8 +220,16 @@ test('a list grows page by page at its loading row and ends when the backend has
 
   // 15 loaded ask for page 3, which is empty: the loading row goes for good
   await swipeToRow(page, visitors.length - 1);
-  await swipe(page, list(page), 'up');
-  await expect.poll(() => pagesAsked(control, 'Profile/RecentVisitors')).toEqual([1, 2, 3]);
+  await expect
+    .poll(
+      async () => {
+        // the loading row may go before a repeated drag: drag only while it is ahead
+        if ((await activeIndex(list(page))) < visitors.length) await dragUp(page);
+        return pagesAsked(control, 'Profile/RecentVisitors');
+      },
+      { timeout: 30_000 },
+    )
+    .toEqual([1, 2, 3]);
   await expect.poll(() => rowCount(page)).toBe(visitors.length);
   await expect(page.getByTestId('loading-row')).toHaveCount(0);
   await expect(currentCard(page)).toHaveAttribute(
@@ -374,9 +385,11 @@ test('answers followed by swiping to the end show every unanswered request once,
   await expect(cardOf(page, pending[4])).toHaveCount(0);
 
   const left = pending.filter((id) => id !== pending[0] && id !== pending[4]);
-  await swipe(page, list(page), 'down');
-  await swipe(page, list(page), 'down');
-  await swipe(page, list(page), 'down');
+  // back to the first row, then by finger to the end
+  await list(page).evaluate((el) =>
+    (el as HTMLElement & { swiper: { slideTo(i: number): void } }).swiper.slideTo(0),
+  );
+  await expect.poll(() => activeIndex(list(page))).toBe(0);
   expect(await swipeToEnd(page)).toEqual(left);
   await expect(page.getByTestId('loading-row')).toHaveCount(0);
   expect(await rowCount(page)).toBe(left.length);
@@ -402,9 +415,17 @@ test('two answers on one card while the next page is slow answer that member onc
   await control.post('faults', { path: 'Message/PendingRequests', delayMs: 3000, times: 1 });
   await swipeToRow(page, 8);
   const card = cardOf(page, pending[8]);
-  await answerButton(card, 'ACCEPT').click();
-  await answerButton(card, 'REJECT').click();
-  await expect(card).toHaveCount(0, { timeout: 8000 });
+  // both in one go, as a quick double tap lands them before the card has gone
+  await card.evaluate((el) => {
+    for (const label of ['ACCEPT', 'REJECT']) {
+      [...el.querySelectorAll<HTMLElement>('ion-button')]
+        .find((b) => b.textContent?.includes(label))!
+        .click();
+    }
+  });
+  // the card goes at once, while the next page is still on its way
+  await expect(card).toHaveCount(0, { timeout: 2000 });
+  expect((await recorded(control, 'Message/PendingRequests')).map((r) => r.status)).toEqual([200, null]);
   await expect
     .poll(async () => (await recorded(control, 'Message/AcceptRequest')).map((r) => [r.query.id, r.status]))
     .toEqual([[String(pending[8]), 200]]);

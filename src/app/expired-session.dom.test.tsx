@@ -3,7 +3,7 @@ import { ApiStatusException } from '../backend/api-exceptions';
 import { ApiRequest, RequestType, setExpiredSessionHandler } from '../backend/api-request';
 import { AuthenticationBloc } from '../backend/auth/authentication-bloc';
 import { SessionStore } from '../backend/session-store';
-import { ChatSignInManager } from '../messaging/chat-sign-in/chat-sign-in-manager';
+import { registerChatSignIn } from '../messaging/chat-sign-in/chat-sign-in-manager';
 import { MemorySecureStorage } from '../platform/secure-storage';
 import { logger } from '../platform/logger';
 import { locator } from '../platform/service-locator';
@@ -16,7 +16,7 @@ let nav: RecordingNav;
 beforeEach(() => {
   SessionStore.reset(new MemorySecureStorage());
   locator.reset();
-  locator.registerInstance(ChatSignInManager, new ChatSignInManager());
+  registerChatSignIn();
   AuthenticationBloc.reset();
   nav = resetNavigator();
   setExpiredSessionHandler(expiredSessionHandler);

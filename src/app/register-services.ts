@@ -5,7 +5,7 @@ import { ApiRepository } from '../backend/api-repository';
 import { MatchRepository } from '../matchmaking/match-repository';
 import { RequestRepository } from '../matchmaking/request-repository';
 import { ChatClientToken, chatSettings, createChatClient } from '../messaging/chat-client';
-import { ChatSignInManager } from '../messaging/chat-sign-in/chat-sign-in-manager';
+import { registerChatSignIn } from '../messaging/chat-sign-in/chat-sign-in-manager';
 import { BackButtonToken, PlatformBackButton } from '../platform/back-button';
 import { CapacitorConnectivity, ConnectivityToken } from '../platform/connectivity';
 import { CapacitorLocalNotifications, LocalNotificationClientToken } from '../platform/local-notifications';
@@ -26,7 +26,7 @@ export function registerServices(): void {
   locator.registerLazySingleton(MatchRepository, () => new MatchRepository());
   locator.registerLazySingleton(RequestRepository, () => new RequestRepository());
   locator.registerLazySingleton(EmptyService, () => new EmptyService());
-  locator.registerLazySingleton(ChatSignInManager, () => new ChatSignInManager());
+  registerChatSignIn();
 
   locator.registerLazySingleton(ChatClientToken, () => createChatClient(chatSettings()));
   registerPlatform();

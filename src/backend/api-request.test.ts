@@ -5,6 +5,7 @@ import { MemorySecureStorage } from '../platform/secure-storage';
 import { ApiConnectionException, ApiStatusException } from './api-exceptions';
 import { ApiRequest, RequestType, type HttpAnswer } from './api-request';
 import { AuthenticationBloc } from './auth/authentication-bloc';
+import { LoggedOut } from './auth/authentication-events';
 import { AuthenticationFailed, AuthenticationUninitialized } from './auth/authentication-states';
 import { apiBaseUrl, backendSettings, configureBackend, tokenUrl } from './config';
 import { secondsFromNowText } from './date-time-text';
@@ -35,19 +36,28 @@ const register = () =>
     params: { Email: 'a@b.in' },
   }).execute({ decodeJson: false, failOnStatus: false, skipRefresh: true });
 
-/** Holds every read while asked to, so the bloc stays busy with the refresh it was told about. */
+type Gated = 'read' | 'write';
+
+/** Holds every read (or write) while asked to, so the bloc stays busy with the refresh it was told about. */
 class HeldStorage extends MemorySecureStorage {
-  private gate: Promise<void> = Promise.resolve();
-  private release: () => void = () => undefined;
+  private readonly gates: Record<Gated, Promise<void>> = {
+    read: Promise.resolve(),
+    write: Promise.resolve(),
+  };
+  private readonly releases: Record<Gated, () => void> = { read: () => undefined, write: () => undefined };
   override async read(key: string): Promise<string | undefined> {
-    await this.gate;
+    await this.gates.read;
     return super.read(key);
   }
-  hold(): void {
-    this.gate = new Promise((resolve) => (this.release = resolve));
+  override async write(key: string, value: string): Promise<void> {
+    await this.gates.write;
+    return super.write(key, value);
   }
-  open(): void {
-    this.release();
+  hold(which: Gated = 'read'): void {
+    this.gates[which] = new Promise((resolve) => (this.releases[which] = resolve));
+  }
+  open(which: Gated = 'read'): void {
+    this.releases[which]();
   }
 }
 
@@ -161,6 +171,47 @@ describe('token refresh before a request', () => {
 
     expect(await harness.requests('Token')).toHaveLength(1);
     expect((await harness.requests(summaryPath)).map((r) => r.status)).toEqual([200, 200]);
+  });
+
+  it('two refreshes whose LoggedIn come late: the older pair never replaces the newer one', async () => {
+    const held = new HeldStorage();
+    await harness.reset(held);
+    await harness.control('POST', 'settings', { accessTokenSeconds: 5 });
+    await harness.logIn();
+    held.hold('read');
+    held.hold('write');
+
+    // Each answer's token lives 5 s, inside the refresh margin: every request refreshes first.
+    await getSummary().execute();
+    await getSummary().execute();
+    const newest = SessionStore.instance.refreshToken;
+    // The first LoggedIn now gets past its read and waits on its writes.
+    held.open('read');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(SessionStore.instance.refreshToken).toBe(newest);
+    await getSummary().execute();
+    held.open('write');
+    await AuthenticationBloc.instance.idle();
+
+    expect((await harness.requests('Token')).map((r) => r.status)).toEqual([200, 200, 200]);
+    expect((await harness.requests(summaryPath)).map((r) => r.status)).toEqual([200, 200, 200]);
+    expect(harness.loginScreensShown).toBe(0);
+    expect(await held.read('refresh_token')).toBe(SessionStore.instance.refreshToken);
+  });
+
+  it('a refresh answered after the log-out puts no token back', async () => {
+    await harness.logIn();
+    SessionStore.instance.expires = secondsFromNowText(5);
+    await harness.fault({ path: 'Token', delayMs: 200, times: 1 });
+    const request = getSummary().execute();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    AuthenticationBloc.instance.add(new LoggedOut());
+    await request.catch(() => undefined);
+    await AuthenticationBloc.instance.idle();
+
+    expect((await harness.requests('Token')).map((r) => r.status)).toEqual([200]);
+    expect([...(harness.storage as MemorySecureStorage).values.keys()]).toEqual([]);
+    expect(SessionStore.instance.accessToken).toBe('');
   });
 
   it('ends the request with the refresh error when the backend rejects the refresh token', async () => {

@@ -134,6 +134,7 @@ export function refreshSession(): Promise<void> {
 
 async function runRefresh(): Promise<void> {
   const store = SessionStore.instance;
+  const startedAt = store.tokenSequence;
   const request = new ApiRequest(RequestType.post, tokenUrl(), {
     params: {
       grant_type: 'refresh_token',
@@ -143,12 +144,16 @@ async function runRefresh(): Promise<void> {
     formEncoded: true,
   });
   const token = TokenResponse.fromJson(await request.send(true, true));
+  // A log-out or another login while the answer was on its way: the pair belongs to a session
+  // that has ended, and must not come back into memory or storage.
+  if (store.tokenSequence !== startedAt) return;
+  const sequence = store.nextTokenSequence();
   store.accessToken = token.accessToken ?? '';
   // The bloc writes these too, but only once it gets to the event; a request starting before then
   // must already see the new expiry and refresh token, or it would refresh again with a used one.
   store.refreshToken = token.refreshToken ?? '';
   store.expires = secondsFromNowText(token.expiresIn ?? 0);
-  AuthenticationBloc.instance.add(new LoggedIn(token));
+  AuthenticationBloc.instance.add(new LoggedIn(token, sequence));
 }
 
 /**

@@ -38,6 +38,9 @@ export class SessionStore {
   myProfile = '';
   refreshExpires = '';
 
+  private _tokenSequence = 0;
+  private _generation = 0;
+
   private constructor(readonly storage: SecureStorage) {}
 
   get accessToken(): string {
@@ -54,5 +57,25 @@ export class SessionStore {
   set refreshToken(value: string) {
     logger.redact(value);
     this._refreshToken = value;
+  }
+
+  /**
+   * Grows with every token pair put in memory and at every end of a session: a pair tagged with an
+   * older number has been replaced since, and must not be written over the newer one.
+   */
+  get tokenSequence(): number {
+    return this._tokenSequence;
+  }
+  nextTokenSequence(): number {
+    return ++this._tokenSequence;
+  }
+
+  /** Grows at every end of a session; work begun for an earlier session drops its results. */
+  get generation(): number {
+    return this._generation;
+  }
+  endGeneration(): void {
+    this._generation += 1;
+    this._tokenSequence += 1;
   }
 }

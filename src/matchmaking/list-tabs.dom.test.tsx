@@ -1,7 +1,7 @@
 import { setupIonicReact } from '@ionic/react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { locator } from '../platform/service-locator';
 import { givePagesASize } from '../ui/paged-list-view.testing';
 import { MatchesTab } from './match-list/matches-tab';
@@ -15,14 +15,17 @@ givePagesASize();
 
 let matches: FakeMatchRepository;
 let requests: FakeRequestRepository;
+let log: ReturnType<typeof captureLog>;
 beforeEach(() => {
-  captureLog();
+  log = captureLog();
   matches = new FakeMatchRepository();
   requests = new FakeRequestRepository();
   locator.reset();
   locator.registerInstance(MatchRepository, matches as unknown as MatchRepository);
   locator.registerInstance(RequestRepository, requests as unknown as RequestRepository);
 });
+
+afterEach(() => log.restore());
 
 /** Notes the first page the tab shown at the start asks for, then each other tab's, last to first. */
 async function firstPageOf(

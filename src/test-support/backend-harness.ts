@@ -6,7 +6,7 @@ import { configureBackend, backendSettings, tokenUrl } from '../backend/config';
 import { secondsFromNowText } from '../backend/date-time-text';
 import { SessionStore } from '../backend/session-store';
 import { setExpiredSessionHandler } from '../backend/api-request';
-import { ChatSignInManager } from '../messaging/chat-sign-in/chat-sign-in-manager';
+import { ChatSignInManager, registerChatSignIn } from '../messaging/chat-sign-in/chat-sign-in-manager';
 import { logger } from '../platform/logger';
 import { MemorySecureStorage, type SecureStorage } from '../platform/secure-storage';
 import { locator } from '../platform/service-locator';
@@ -39,6 +39,7 @@ export class FakeChatSignInManager extends ChatSignInManager {
   override async signIn(): Promise<boolean> {
     return true;
   }
+  override end(): void {}
 }
 
 export interface Session {
@@ -73,7 +74,7 @@ export class BackendHarness {
     SessionStore.reset(storage);
     AuthenticationBloc.reset();
     locator.reset();
-    locator.registerInstance(ChatSignInManager, new FakeChatSignInManager());
+    registerChatSignIn(() => new FakeChatSignInManager());
     this.lines.length = 0;
     logger.setSink((_level, line) => this.lines.push(line));
     this.loginScreensShown = 0;

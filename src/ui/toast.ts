@@ -5,6 +5,13 @@ import { defineCustomElement as defineToast } from '@ionic/core/components/ion-t
 
 export const TOAST_MS = 3000;
 
+/** The home shell's tab bar when it is on screen: the toast sits above it, not over it. */
+function shownTabBar(): HTMLElement | undefined {
+  return [...document.querySelectorAll<HTMLElement>('ion-tab-bar')].find(
+    (bar) => bar.getBoundingClientRect().height > 0 && !bar.closest('.ion-page-hidden'),
+  );
+}
+
 /** Shows `message` for a few seconds; a newer message replaces one still shown. */
 export async function showToast(message: string): Promise<void> {
   defineToast();
@@ -13,6 +20,7 @@ export async function showToast(message: string): Promise<void> {
     message,
     duration: TOAST_MS,
     position: 'bottom',
+    positionAnchor: shownTabBar(),
     cssClass: 'app-toast',
     swipeGesture: 'vertical',
   });

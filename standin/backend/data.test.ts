@@ -75,13 +75,16 @@ describe('paged lists of the demo member', () => {
   it.each([
     ['Message/AcceptRequest', 'Message/AcceptedRequests'],
     ['Message/DeclineRequest', 'Message/RejectedRequests'],
-  ])('%s moves a pending request to %s, once', async (action, target) => {
-    const pending = (await demo.get<Item[]>('Message/PendingRequests?PageNo=1')).json;
-    const sender = pending[3].ProfileId;
+  ])('%s moves a pending request to %s, once, and the pending pages close up', async (action, target) => {
+    const before = ids((await allPages<Item>(demo, 'Message/PendingRequests')).items);
+    const sender = before[3];
     expect((await demo.get(`${action}?id=${sender}`)).json).toBe(true);
     expect((await demo.get(`${action}?id=${sender}`)).json).toBe(false);
 
-    expect(ids((await allPages<Item>(demo, 'Message/PendingRequests')).items)).not.toContain(sender);
+    const left = before.filter((id) => id !== sender);
+    expect(ids((await allPages<Item>(demo, 'Message/PendingRequests')).items)).toEqual(left);
+    // the eleventh request moves up to page 1, as the real backend's list does
+    expect(ids((await demo.get<Item[]>('Message/PendingRequests?PageNo=1')).json)).toEqual(left.slice(0, 10));
     expect((await demo.get<Item[]>(`${target}?PageNo=1`)).json[0].ProfileId).toBe(sender);
   });
 

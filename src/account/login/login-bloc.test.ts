@@ -5,7 +5,7 @@ import { SessionStarted } from '../../backend/auth/authentication-events';
 import { parseDateTimeText } from '../../backend/date-time-text';
 import { MyProfileSummary, TokenResponse } from '../../backend/records';
 import { SessionStore } from '../../backend/session-store';
-import { ChatSignInManager } from '../../messaging/chat-sign-in/chat-sign-in-manager';
+import { ChatSignInManager, registerChatSignIn } from '../../messaging/chat-sign-in/chat-sign-in-manager';
 import { MemorySecureStorage } from '../../platform/secure-storage';
 import { locator } from '../../platform/service-locator';
 import { expectStates } from '../../test-support/bloc-testing';
@@ -66,7 +66,7 @@ beforeEach(() => {
   store = SessionStore.reset(new MemorySecureStorage());
   chat = new FakeSignIn();
   locator.reset();
-  locator.registerInstance(ChatSignInManager, chat);
+  registerChatSignIn(() => chat);
   repository = new FakeRepository();
   told = [];
   bloc = new LoginBloc({ add: (event) => told.push(event) }, repository);
@@ -130,13 +130,10 @@ describe('LoginBloc', () => {
     expect(told).toEqual([]);
   });
 
-  it('fails on a failed chat sign-in, so no session is persisted', async () => {
+  it('logs the member in when the chat service refuses the sign-in: chat is unavailable, not the app', async () => {
     chat.fail = true;
-    expect(await expectStates(bloc, press)).toEqual([
-      'LoginLoading',
-      'LoginFailure { error: Error: chat sign-in failed }',
-    ]);
-    expect(told).toEqual([]);
+    expect(await expectStates(bloc, press)).toEqual(['LoginLoading', 'LoginSuccess { status: Active }']);
+    expect(told.map(String)).toEqual(['SessionStarted']);
   });
 
   it.each(['soon', '1e3', '24abc', ' 24', '+24'])(

@@ -8,7 +8,7 @@ import { MyProfileSummary } from '../../backend/records';
 import { SessionStore } from '../../backend/session-store';
 import { ChatClientToken } from '../../messaging/chat-client/chat-client-token';
 import { FakeChatClient } from '../../messaging/chat-client/testing/fake-chat-client';
-import { ChatSignInManager } from '../../messaging/chat-sign-in/chat-sign-in-manager';
+import { registerChatSignIn } from '../../messaging/chat-sign-in/chat-sign-in-manager';
 import { logger } from '../../platform/logger';
 import { MemorySecureStorage } from '../../platform/secure-storage';
 import { locator } from '../../platform/service-locator';
@@ -17,6 +17,7 @@ import { expectStates } from '../../test-support/bloc-testing';
 import { initBlocWithRepository } from '../../backend/init-bloc-with-repository';
 import { ApiRepository as RealApiRepository } from '../../backend/api-repository';
 import { MyProfileBloc } from './my-profile-bloc';
+import { MyProfileLoaded } from './my-profile-states';
 import { SUMMARY_JSON } from './profile-testing';
 import {
   AddPhotoButtonPressed,
@@ -78,7 +79,7 @@ describe('MyProfileBloc', () => {
     locator.reset();
     chat = new FakeChatClient();
     locator.registerInstance(ChatClientToken, chat);
-    locator.registerInstance(ChatSignInManager, new ChatSignInManager());
+    registerChatSignIn();
     SessionStore.reset(new MemorySecureStorage());
     AuthenticationBloc.reset();
     watchLogOuts();
@@ -178,40 +179,49 @@ describe('MyProfileBloc', () => {
   describe('account deletion', () => {
     const chatUser = { id: 77, login: '1001', full_name: 'Arjun Kamat', custom_data: null, avatar: null };
 
-    it('deactivates, deletes the chat user, then ends the session, and stays loading', async () => {
+    it('deactivates, deletes the chat user and waits for it, then ends the session', async () => {
       SessionStore.instance.cubeUser = JSON.stringify(chatUser);
-      expect(await run(new DeleteAccountRequested())).toEqual(['MyProfileLoading']);
-      expect(repository.calls).toEqual(['deactivate']);
+      const order: string[] = [];
+      const deleteUser = chat.deleteUser.bind(chat);
+      chat.deleteUser = async (id) => {
+        await Promise.resolve();
+        await deleteUser(id);
+        order.push('chat user deleted');
+      };
+      vi.spyOn(AuthenticationBloc.instance, 'add').mockImplementation(
+        (event) => void order.push(String(event)),
+      );
+      expect(await run(new FetchMyProfile())).toHaveLength(2);
+      expect(await run(new DeleteAccountRequested())).toEqual(['MyProfileLoading', 'AccountDeleted']);
+      expect(repository.calls).toEqual(['summary', 'deactivate']);
       expect(chat.requests.filter((r) => r.op === 'deleteUser').map((r) => r.args)).toEqual([[77]]);
-      expect(loggedOut).toBe(1);
+      expect(order).toEqual(['chat user deleted', 'LoggedOut']);
       expect(lines).toContain('Deactiavte');
     });
 
-    it.each<[string, (r: FakeRepository) => void, string]>([
-      [
-        'a failed deactivation',
-        (r) => (r.deactivation = { throws: FailureTexts.tryAgain }),
-        `MyProfileLoadFailure { error: ${FailureTexts.tryAgain} }`,
-      ],
-      [
-        'a stored chat user that is not JSON',
-        () => (SessionStore.instance.cubeUser = ''),
-        'MyProfileLoadFailure',
-      ],
-    ])('ends in the failure state on %s, without ending the session', async (_case, arrange, end) => {
+    it('keeps the member on the profile with the failure when the deactivation fails', async () => {
       SessionStore.instance.cubeUser = JSON.stringify(chatUser);
-      arrange(repository);
+      repository.deactivation = { throws: FailureTexts.tryAgain };
+      await run(new FetchMyProfile());
       const states = await run(new DeleteAccountRequested());
-      expect(states[0]).toBe('MyProfileLoading');
-      expect(states[1]).toMatch(new RegExp(`^${end.replace(/[.?{}()]/g, '\\$&')}`));
+      expect(states).toEqual([
+        'MyProfileLoading',
+        `AccountDeletionFailed { error: ${FailureTexts.tryAgain} }`,
+      ]);
+      expect((bloc.state as MyProfileLoaded).posts.profileId).toBe(1001);
+      expect(chat.requests.map((r) => r.op)).not.toContain('deleteUser');
       expect(loggedOut).toBe(0);
     });
 
-    it('does not wait for the chat service to delete the user', async () => {
+    it.each<[string, () => void]>([
+      ['a stored chat user that is not JSON', () => (SessionStore.instance.cubeUser = '')],
+      ['a chat service that refuses the deletion', () => (chat.failures.deleteUser = new Error('offline'))],
+    ])('still ends the session of a deactivated account on %s', async (_case, arrange) => {
       SessionStore.instance.cubeUser = JSON.stringify(chatUser);
-      chat.failures.deleteUser = new Error('chat service unreachable');
-      expect(await run(new DeleteAccountRequested())).toEqual(['MyProfileLoading']);
+      arrange();
+      expect(await run(new DeleteAccountRequested())).toEqual(['MyProfileLoading', 'AccountDeleted']);
       expect(loggedOut).toBe(1);
+      expect(lines.some((line) => line.startsWith('chat user not removed: '))).toBe(true);
     });
   });
 });
@@ -231,9 +241,7 @@ describe('account deletion against the backend', () => {
     SessionStore.instance.cubeUser = JSON.stringify({ id: 5, login: '1001' });
     const deleting = initBlocWithRepository(new MyProfileBloc());
 
-    // the order of the profile page's delete action
     deleting.add(new DeleteAccountRequested());
-    AuthenticationBloc.instance.add(new LoggedOut());
     await deleting.idle();
     await AuthenticationBloc.instance.idle();
 
@@ -247,6 +255,26 @@ describe('account deletion against the backend', () => {
         () => 'refused',
       );
     expect(login).toBe('refused');
-    expect(String(deleting.state)).toBe('MyProfileLoading');
+    expect(String(deleting.state)).toBe('AccountDeleted');
+  });
+
+  it('keeps the session and the chat user when the backend answers 500', async () => {
+    await harness.reset();
+    locator.registerInstance(RealApiRepository, new RealApiRepository());
+    const chat = new FakeChatClient();
+    locator.registerInstance(ChatClientToken, chat);
+    const session = await harness.logIn();
+    SessionStore.instance.cubeUser = JSON.stringify({ id: 5, login: '1001' });
+    await harness.fault({ path: 'Profile/DeactivateProfile', status: 500 });
+    const deleting = initBlocWithRepository(new MyProfileBloc());
+
+    deleting.add(new DeleteAccountRequested());
+    await deleting.idle();
+    await AuthenticationBloc.instance.idle();
+
+    expect(String(deleting.state)).toMatch(/^MyProfileLoadFailure /);
+    expect(SessionStore.instance.accessToken).toBe(session.accessToken);
+    expect(await harness.storage.read('refresh_token')).toBe(session.refreshToken);
+    expect(chat.requests.map((r) => r.op)).toEqual([]);
   });
 });

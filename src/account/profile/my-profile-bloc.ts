@@ -1,14 +1,16 @@
 // The own profile and photos: the member's summary, the photo list with its additions and
 // removals, and the deletion of the account. Every road starts with MyProfileLoading; an error on
-// the way ends it in MyProfileLoadFailure and skips the rest of the road.
+// the way ends it in MyProfileLoadFailure and skips the rest of the road. The deletion ends the
+// session only once the backend has confirmed the deactivation; until then nothing is removed.
 import { failureText } from '../../backend/api-exceptions';
 import type { ApiRepository } from '../../backend/api-repository';
+import type { MyProfileSummary } from '../../backend/records';
 import { AuthenticationBloc } from '../../backend/auth/authentication-bloc';
 import { UPLOAD_FAILED } from '../../backend/photo-uploader';
 import { LoggedOut } from '../../backend/auth/authentication-events';
 import { ChatSignInManager } from '../../messaging/chat-sign-in/chat-sign-in-manager';
 import { Bloc, type Emit } from '../../platform/bloc';
-import { logger } from '../../platform/logger';
+import { describe, logger } from '../../platform/logger';
 import { locator } from '../../platform/service-locator';
 import {
   AddPhotoButtonPressed,
@@ -19,6 +21,8 @@ import {
   RemoveMyPhoto,
 } from './my-profile-events';
 import {
+  AccountDeleted,
+  AccountDeletionFailed,
   MyPhotoLoaded,
   MyProfileInitial,
   MyProfileLoaded,
@@ -30,6 +34,14 @@ import {
 export class MyProfileBloc extends Bloc<MyProfileEvent, MyProfileState> {
   /** Given by `initBlocWithRepository` right after creation. */
   repository!: ApiRepository;
+  /** The summary last shown, kept for the profile page to show again after a failed deletion. */
+  private profile?: MyProfileSummary;
+  private deleted = false;
+
+  /** The backend confirmed the deactivation; true also once the page that asked has gone. */
+  get accountDeleted(): boolean {
+    return this.deleted;
+  }
 
   constructor() {
     super(new MyProfileInitial());
@@ -49,7 +61,8 @@ export class MyProfileBloc extends Bloc<MyProfileEvent, MyProfileState> {
     const repository = this.repository;
     if (event instanceof FetchMyProfile) {
       emit(new MyProfileLoading());
-      emit(new MyProfileLoaded(await repository.fetchMyProfileSummary()));
+      this.profile = await repository.fetchMyProfileSummary();
+      emit(new MyProfileLoaded(this.profile));
     } else if (event instanceof FetchMyPhotos) {
       emit(new MyProfileLoading());
       emit(new MyPhotoLoaded(await repository.fetchMyPhotos()));
@@ -63,11 +76,29 @@ export class MyProfileBloc extends Bloc<MyProfileEvent, MyProfileState> {
       await repository.removePhoto(event.photoId);
       emit(new MyPhotoLoaded(await repository.fetchMyPhotos()));
     } else if (event instanceof DeleteAccountRequested) {
-      logger.print('Deactiavte');
-      emit(new MyProfileLoading());
-      await repository.deactivateProfile();
-      await locator.get(ChatSignInManager).removeChatUser();
-      AuthenticationBloc.instance.add(new LoggedOut());
+      await this.deleteAccount(emit);
     }
+  }
+
+  private async deleteAccount(emit: Emit<MyProfileState>): Promise<void> {
+    logger.print('Deactiavte');
+    emit(new MyProfileLoading());
+    try {
+      await this.repository.deactivateProfile();
+    } catch (error) {
+      const text = failureText(error);
+      emit(this.profile ? new AccountDeletionFailed(this.profile, text) : new MyProfileLoadFailure(text));
+      return;
+    }
+    try {
+      await locator.get(ChatSignInManager).removeChatUser();
+    } catch (error) {
+      // The account is gone at the backend: its session ends whatever the chat service kept.
+      logger.print(`chat user not removed: ${describe(error)}`);
+    }
+    this.deleted = true;
+    // Closes the chat connection, then clears the stored session.
+    AuthenticationBloc.instance.add(new LoggedOut());
+    emit(new AccountDeleted());
   }
 }

@@ -5,7 +5,10 @@ import { appNavigator } from '../../platform/navigation/app-navigator';
 import { defaultFemalePhoto, defaultMalePhoto } from '../../assets';
 import type { ApiRepository } from '../../backend/api-repository';
 import { AuthenticationBloc } from '../../backend/auth/authentication-bloc';
-import { LoggedOut } from '../../backend/auth/authentication-events';
+import { FailureTexts } from '../../backend/api-exceptions';
+import { SessionStore } from '../../backend/session-store';
+import { MemorySecureStorage } from '../../platform/secure-storage';
+import { registerChatSignIn } from '../../messaging/chat-sign-in/chat-sign-in-manager';
 import { configureBackend } from '../../backend/config';
 import { MyProfileSummary } from '../../backend/records';
 import { ChatClientToken } from '../../messaging/chat-client/chat-client-token';
@@ -15,7 +18,7 @@ import { logger } from '../../platform/logger';
 import { locator } from '../../platform/service-locator';
 import { ScreenScaler } from '../../ui/screen-scaler';
 import { MyProfileBloc } from './my-profile-bloc';
-import { DeleteAccountRequested, FetchMyProfile, type MyProfileEvent } from './my-profile-events';
+import { FetchMyProfile, type MyProfileEvent } from './my-profile-events';
 import { MyProfileScreen } from './my-profile-screen';
 import { answerAlert, SUMMARY_JSON } from './profile-testing';
 import {
@@ -57,7 +60,10 @@ beforeEach(() => {
   summary = MyProfileSummary.fromJson(SUMMARY_JSON);
   auth = new Recorder();
   bloc = new MyProfileBloc();
-  bloc.repository = { fetchMyProfileSummary: async () => summary } as unknown as ApiRepository;
+  bloc.repository = {
+    fetchMyProfileSummary: async () => summary,
+    deactivateProfile: async () => true,
+  } as unknown as ApiRepository;
   openMyPhotos = vi.fn();
 });
 afterEach(() => {
@@ -142,23 +148,7 @@ describe('MyProfileScreen', () => {
 });
 
 describe('log-out', () => {
-  it('starts the chat sign-out before the session ends, and leaves only the welcome screen', async () => {
-    await renderScreen();
-    const order: string[] = [];
-    chat.disconnect = () => void order.push('disconnect');
-    auth.add = (event) => order.push(String(event));
-    fireEvent.click(screen.getByText('LOG OUT'));
-    expect(chat.ops).toEqual(['signOut', 'deleteSession']);
-    expect(order).toEqual(['disconnect', 'LoggedOut']);
-    expect(appNavigator.pages.map((p) => p.name)).toEqual(['welcome']);
-  });
-
-  it('ends the session even when the chat service cannot be reached', async () => {
-    chat.failures.signOut = new Error('offline');
-    chat.failures.deleteSession = new Error('offline');
-    chat.disconnect = () => {
-      throw new Error('no connection');
-    };
+  it('ends the session at once and leaves only the welcome screen', async () => {
     await renderScreen();
     fireEvent.click(screen.getByText('LOG OUT'));
     expect(auth.seen).toEqual(['LoggedOut']);
@@ -167,9 +157,10 @@ describe('log-out', () => {
 });
 
 describe('account deletion', () => {
+  beforeEach(() => appNavigator.setRoot(() => <div />, { name: 'home' }));
+
   it('asks first; "Cancel" changes nothing', async () => {
     await renderScreen();
-    appNavigator.setRoot(() => <div />, { name: 'home' });
     const added = vi.spyOn(bloc, 'add');
     fireEvent.click(screen.getByText('Delete Account'));
     await waitFor(() =>
@@ -183,14 +174,54 @@ describe('account deletion', () => {
     expect(appNavigator.pages.map((p) => p.name)).toEqual(['home']);
   });
 
-  it('"Continue" asks the bloc to delete, ends the session and leaves only the welcome screen', async () => {
+  it.each([
+    ['stays on the profile tab', false],
+    ['leaves the profile tab', true],
+  ])(
+    '"Continue" deletes first; the welcome screen opens once the account is gone, when the member %s',
+    async (_case, leaves) => {
+      let confirm!: () => void;
+      bloc.repository.deactivateProfile = () => new Promise((resolve) => (confirm = () => resolve(true)));
+      const sessionEvents = watchSessionEvents();
+      await renderScreen();
+      fireEvent.click(screen.getByText('Delete Account'));
+      await answerAlert('delete-account-dialog', 'Continue');
+      expect(auth.seen).toEqual([]);
+      expect(sessionEvents).toEqual([]);
+      expect(appNavigator.pages.map((p) => p.name)).toEqual(['home']);
+      if (leaves) {
+        cleanup();
+        await bloc.close();
+      }
+
+      await act(async () => confirm());
+      await act(() => bloc.idle());
+      expect(sessionEvents).toEqual(['LoggedOut']);
+      expect(appNavigator.pages.map((p) => p.name)).toEqual(['welcome']);
+    },
+  );
+
+  it('a refused deactivation keeps the member on the profile, logged in, with the failure', async () => {
+    bloc.repository.deactivateProfile = () => Promise.reject(FailureTexts.tryAgain);
+    const sessionEvents = watchSessionEvents();
     await renderScreen();
-    const order: string[] = [];
-    vi.spyOn(bloc, 'add').mockImplementation((event) => void order.push(String(event)));
-    auth.add = (event) => order.push(String(event));
     fireEvent.click(screen.getByText('Delete Account'));
     await answerAlert('delete-account-dialog', 'Continue');
-    expect(order).toEqual([String(new DeleteAccountRequested()), String(new LoggedOut())]);
-    expect(appNavigator.pages.map((p) => p.name)).toEqual(['welcome']);
+    await act(() => bloc.idle());
+    expect(screen.getByRole('alert').textContent).toBe(FailureTexts.tryAgain);
+    expect(lines()).toEqual(['Arjun  Kamat', 'QZ1001', 'Male', 'Profile Type: Premium | Active']);
+    expect(sessionEvents).toEqual([]);
+    expect(auth.seen).toEqual([]);
+    expect(appNavigator.pages.map((p) => p.name)).toEqual(['home']);
   });
 });
+
+/** What reaches the one authentication bloc, which the deletion road tells directly. */
+function watchSessionEvents(): string[] {
+  registerChatSignIn();
+  SessionStore.reset(new MemorySecureStorage());
+  AuthenticationBloc.reset();
+  const seen: string[] = [];
+  vi.spyOn(AuthenticationBloc.instance, 'add').mockImplementation((event) => void seen.push(String(event)));
+  return seen;
+}

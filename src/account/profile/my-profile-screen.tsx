@@ -6,10 +6,8 @@ import { AuthenticationBloc } from '../../backend/auth/authentication-bloc';
 import { photoUrlBase } from '../../backend/config';
 import type { MyProfileSummary } from '../../backend/records';
 import { hasPhoto } from '../../matchmaking/member-photo';
-import { ChatClientToken } from '../../messaging/chat-client/chat-client-token';
 import { decimalText } from '../../messaging/chat/chat-photo';
 import { useBloc, useBlocState } from '../../platform/bloc';
-import { locator } from '../../platform/service-locator';
 import { appRed, white } from '../../theme/colors';
 import { AppButton } from '../../ui/app-button';
 import { AppText } from '../../ui/app-text';
@@ -22,6 +20,7 @@ import { showConfirmDialog } from './confirm-dialog';
 import { deleteAccount, logOut } from './end-session';
 import { MyProfileBloc } from './my-profile-bloc';
 import {
+  AccountDeletionFailed,
   MyProfileLoaded,
   MyProfileLoadFailure,
   MyProfileLoading,
@@ -63,7 +62,7 @@ export function MyProfileScreen({ onOpenMyPhotos }: MyProfileScreenProps) {
       cancelText: 'Cancel',
       confirmText: 'Continue',
       cssClass: 'delete-account-dialog',
-      onConfirm: () => deleteAccount(bloc, authenticationBloc),
+      onConfirm: () => deleteAccount(bloc),
     });
 
   return (
@@ -73,7 +72,7 @@ export function MyProfileScreen({ onOpenMyPhotos }: MyProfileScreenProps) {
           state={state}
           onOpenMyPhotos={onOpenMyPhotos}
           onDeleteAccount={confirmDeleteAccount}
-          onLogOut={() => logOut(authenticationBloc, locator.get(ChatClientToken))}
+          onLogOut={() => logOut(authenticationBloc)}
         />
       </div>
     </IonContent>
@@ -96,7 +95,10 @@ function MyProfileBody({ state, ...actions }: BodyProps) {
     );
   }
   if (state instanceof MyProfileLoadFailure) return <CentredText text="Failed to fetch profile" />;
-  if (state instanceof MyProfileLoaded) return <ProfileLayout profile={state.posts} {...actions} />;
+  if (state instanceof MyProfileLoaded) {
+    const failure = state instanceof AccountDeletionFailed ? state.error : undefined;
+    return <ProfileLayout profile={state.posts} failure={failure} {...actions} />;
+  }
   return <CentredText text="No Data" />;
 }
 
@@ -110,9 +112,11 @@ function CentredText({ text }: { text: string }) {
 
 interface LayoutProps extends Omit<BodyProps, 'state'> {
   profile: MyProfileSummary;
+  /** Why the account was not deleted, shown above the menu. */
+  failure?: string;
 }
 
-function ProfileLayout({ profile, onOpenMyPhotos, onDeleteAccount, onLogOut }: LayoutProps) {
+function ProfileLayout({ profile, failure, onOpenMyPhotos, onDeleteAccount, onLogOut }: LayoutProps) {
   const scaler = useScreenScaler();
   const block = scaler.safeBlockHorizontal;
   return (
@@ -127,6 +131,11 @@ function ProfileLayout({ profile, onOpenMyPhotos, onDeleteAccount, onLogOut }: L
         </div>
       </div>
       <div className="my-profile-menu">
+        {failure && (
+          <div className="my-profile-failure" role="alert" style={{ padding: `0 ${2 * block}px` }}>
+            <AppText text={failure} useColor color={appRed} />
+          </div>
+        )}
         <IonList className="my-profile-menu-list" style={{ padding: 2 * scaler.safeBlockVertical }}>
           <MenuRow label="My Photos" codePoint={MY_PHOTOS_ICON} onTap={onOpenMyPhotos} />
           <MenuRow label="Delete Account" codePoint={DELETE_ACCOUNT_ICON} onTap={onDeleteAccount} />

@@ -13,7 +13,7 @@ export class MyProfileLoaded extends MyProfileState {
     super();
   }
 
-  protected override get props() {
+  protected override get props(): readonly unknown[] {
     return [this.posts];
   }
 
@@ -49,3 +49,27 @@ export class MyProfileLoadFailure extends MyProfileState {
     return `MyProfileLoadFailure { error: ${this.error} }`;
   }
 }
+
+/**
+ * The backend did not confirm the deactivation: the member stays logged in on the profile, which
+ * shows the failure.
+ */
+export class AccountDeletionFailed extends MyProfileLoaded {
+  constructor(
+    posts: MyProfileSummary,
+    readonly error: string,
+  ) {
+    super(posts);
+  }
+
+  protected override get props(): readonly unknown[] {
+    return [this.posts, this.error];
+  }
+
+  override toString(): string {
+    return `AccountDeletionFailed { error: ${this.error} }`;
+  }
+}
+
+/** The account is gone at the backend and the session has been told to end. */
+export class AccountDeleted extends MyProfileState {}

@@ -4,9 +4,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { appNavigator } from '../../platform/navigation/app-navigator';
 import { ApiRepository } from '../../backend/api-repository';
 import { AuthenticationBloc } from '../../backend/auth/authentication-bloc';
-import { ChatSignInManager } from '../../messaging/chat-sign-in/chat-sign-in-manager';
+import { registerChatSignIn } from '../../messaging/chat-sign-in/chat-sign-in-manager';
 import { BlocProvider, RepositoryProvider } from '../../platform/bloc';
-import { locator } from '../../platform/service-locator';
 import { EMAIL_MESSAGE } from '../forms/form-validators';
 import { RegisterProfileScreen } from './register-profile-screen';
 import { RegisterProfileButtonPressed } from './registration-events';
@@ -34,7 +33,7 @@ setUpStepScreenTests(() => AuthenticationBloc.reset());
 let bloc: ScriptedRegistrationBloc;
 
 beforeEach(() => {
-  locator.registerInstance(ChatSignInManager, new ChatSignInManager());
+  registerChatSignIn();
   AuthenticationBloc.reset();
   bloc = new ScriptedRegistrationBloc();
 });

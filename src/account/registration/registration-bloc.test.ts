@@ -11,7 +11,7 @@ import type { LocalImageFile } from '../../backend/photo-uploader';
 import { SessionStore } from '../../backend/session-store';
 import { ChatClientToken } from '../../messaging/chat-client';
 import { FakeChatClient } from '../../messaging/chat-client/testing/fake-chat-client';
-import { ChatSignInManager } from '../../messaging/chat-sign-in/chat-sign-in-manager';
+import { registerChatSignIn } from '../../messaging/chat-sign-in/chat-sign-in-manager';
 import { MemorySecureStorage } from '../../platform/secure-storage';
 import { locator } from '../../platform/service-locator';
 import { expectStates } from '../../test-support/bloc-testing';
@@ -87,7 +87,7 @@ beforeEach(() => {
   locator.reset();
   chat = new FakeChatClient();
   locator.registerInstance(ChatClientToken, chat);
-  locator.registerInstance(ChatSignInManager, new ChatSignInManager());
+  registerChatSignIn();
   AuthenticationBloc.reset();
   repository = new FakeRepository();
   bloc = new RegistrationBloc();

@@ -1,21 +1,37 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ChatSignInManager } from '../../messaging/chat-sign-in/chat-sign-in-manager';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { logger } from '../../platform/logger';
 import { locator } from '../../platform/service-locator';
 import { MemorySecureStorage } from '../../platform/secure-storage';
 import { expectStates } from '../../test-support/bloc-testing';
-import { parseDateTimeText, secondsFromNowText } from '../date-time-text';
+import { formatDateTimeText, parseDateTimeText, secondsFromNowText } from '../date-time-text';
 import { MyProfileSummary, TokenResponse } from '../records';
 import { SessionStore } from '../session-store';
 import { AuthenticationBloc } from './authentication-bloc';
 import { AppStarted, LoggedIn, LoggedOut, SessionExpired, SessionStarted } from './authentication-events';
+import { CHAT_SIGN_IN_WAIT_MS, type ChatSessionPort, ChatSessionPortToken } from './chat-session-port';
 
-class FakeSignIn extends ChatSignInManager {
+/** Records sign-ins and session ends, the latter with the storage keys left at that moment. */
+class FakeChatSession implements ChatSessionPort {
   calls: unknown[][] = [];
+  endedWithKeys: string[][] = [];
   fail = false;
-  override async signIn(...args: Parameters<ChatSignInManager['signIn']>) {
+  async signIn(...args: Parameters<ChatSessionPort['signIn']>) {
     this.calls.push(args);
     if (this.fail) throw new Error('chat sign-in failed');
     return true;
+  }
+  end() {
+    this.endedWithKeys.push([...storage.values.keys()]);
+  }
+}
+
+/** Storage whose every operation fails, as a locked keychain does. */
+class FailingStorage extends MemorySecureStorage {
+  override async read(): Promise<string | undefined> {
+    throw new Error('keychain locked');
+  }
+  override async delete(): Promise<void> {
+    throw new Error('keychain locked');
   }
 }
 
@@ -24,7 +40,7 @@ const SUMMARY =
 const ALL_KEYS = ['access_token', 'refresh_token', 'expires', 'r_expires', 'status', 'myProfile', 'cubeUser'];
 
 let storage: MemorySecureStorage;
-let chat: FakeSignIn;
+let chat: FakeChatSession;
 let bloc: AuthenticationBloc;
 
 function seed(values: Record<string, string>) {
@@ -44,14 +60,27 @@ const token = (overrides: Partial<Record<string, unknown>> = {}) =>
 beforeEach(() => {
   storage = new MemorySecureStorage();
   SessionStore.reset(storage);
-  chat = new FakeSignIn();
+  chat = new FakeChatSession();
   locator.reset();
-  locator.registerInstance(ChatSignInManager, chat);
+  locator.registerInstance(ChatSessionPortToken, chat);
   AuthenticationBloc.reset();
   bloc = AuthenticationBloc.instance;
 });
 
-afterEach(() => AuthenticationBloc.reset());
+afterEach(() => {
+  AuthenticationBloc.reset();
+  logger.setSink();
+  vi.useRealTimers();
+});
+
+const RESTORABLE = {
+  access_token: 'acc-1',
+  refresh_token: 'ref-1',
+  expires: secondsFromNowText(-60),
+  status: 'Active',
+  myProfile: SUMMARY,
+  cubeUser: '{}',
+};
 
 describe('AppStarted', () => {
   it('fails on a fresh device and leaves storage empty', async () => {
@@ -63,21 +92,13 @@ describe('AppStarted', () => {
   });
 
   it.each([
-    ['9 seconds ahead', secondsFromNowText(9), false],
-    ['in the past', secondsFromNowText(-3600), false],
-    ['11 seconds ahead', secondsFromNowText(11), true],
-    ['absent', undefined, true],
-    ['not a date-time', 'tomorrow', true],
-  ])('with the refresh expiry %s restores: %s', async (_case, rExpires, restored) => {
-    seed({
-      access_token: 'acc-1',
-      refresh_token: 'ref-1',
-      expires: secondsFromNowText(-60),
-      status: 'Active',
-      myProfile: SUMMARY,
-      cubeUser: '{}',
-    });
-    if (rExpires !== undefined) seed({ r_expires: rExpires });
+    ['10 seconds less a millisecond ahead', 9_999, false],
+    ['exactly 10 seconds ahead', 10_000, true],
+    ['in the past', -3_600_000, false],
+  ])('with the refresh expiry %s restores: %s', async (_case, aheadMs, restored) => {
+    // The clock stands still, so the boundary is exact whatever the machine's speed.
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 5, 1, 12, 0, 0, 0) });
+    seed({ ...RESTORABLE, r_expires: formatDateTimeText(new Date(Date.now() + aheadMs)) });
     const states = await expectStates(bloc, () => bloc.add(new AppStarted()));
     if (restored) {
       expect(states).toEqual(['AuthenticationLoading', 'AuthenticationSuccess { status: Active }']);
@@ -91,16 +112,58 @@ describe('AppStarted', () => {
   });
 
   it.each([
-    ['a summary that does not decode', { myProfile: '{"ProfileId":"41"}' }, false],
-    ['a failing chat sign-in', {}, true],
-  ])('clears the session and fails on %s', async (_case, extra, chatFails) => {
-    seed({ access_token: 'acc-1', myProfile: SUMMARY, status: 'Active', ...extra });
-    chat.fail = chatFails;
+    ['absent', undefined],
+    ['not a date-time', 'tomorrow'],
+  ])('with the refresh expiry %s skips the check and restores', async (_case, rExpires) => {
+    seed(RESTORABLE);
+    if (rExpires !== undefined) seed({ r_expires: rExpires });
+    expect(await expectStates(bloc, () => bloc.add(new AppStarted()))).toEqual([
+      'AuthenticationLoading',
+      'AuthenticationSuccess { status: Active }',
+    ]);
+  });
+
+  it('clears the session and fails on a summary that does not decode', async () => {
+    seed({ access_token: 'acc-1', myProfile: '{"ProfileId":"41"}', status: 'Active' });
     expect(await expectStates(bloc, () => bloc.add(new AppStarted()))).toEqual([
       'AuthenticationLoading',
       'AuthenticationFailed',
     ]);
     expect([...storage.values.keys()]).toEqual([]);
+  });
+
+  it('restores the member when the chat service refuses the sign-in', async () => {
+    seed(RESTORABLE);
+    chat.fail = true;
+    expect(await expectStates(bloc, () => bloc.add(new AppStarted()))).toEqual([
+      'AuthenticationLoading',
+      'AuthenticationSuccess { status: Active }',
+    ]);
+    expect(storage.values.get('access_token')).toBe('acc-1');
+  });
+
+  it('restores the member when the chat service does not answer, once the wait is over', async () => {
+    vi.useFakeTimers();
+    seed(RESTORABLE);
+    chat.signIn = () => new Promise<boolean>(() => {});
+    const seen: string[] = [];
+    bloc.subscribe((state) => seen.push(String(state)));
+    bloc.add(new AppStarted());
+    await vi.advanceTimersByTimeAsync(CHAT_SIGN_IN_WAIT_MS - 1);
+    expect(seen).toEqual(['AuthenticationLoading']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(seen).toEqual(['AuthenticationLoading', 'AuthenticationSuccess { status: Active }']);
+  });
+
+  it('ends on the welcome screen and prints why when the secure storage fails', async () => {
+    const lines: string[] = [];
+    logger.setSink((_level, line) => lines.push(line));
+    SessionStore.reset(new FailingStorage());
+    expect(await expectStates(bloc, () => bloc.add(new AppStarted()))).toEqual([
+      'AuthenticationLoading',
+      'AuthenticationFailed',
+    ]);
+    expect(lines).toEqual(['session not restored: Error', 'session not cleared: Error: keychain locked']);
   });
 });
 
@@ -108,7 +171,9 @@ describe('session events', () => {
   it('SessionStarted writes the whole session and succeeds with the token status', async () => {
     const profile = MyProfileSummary.fromJson(JSON.parse(SUMMARY));
     const states = await expectStates(bloc, () =>
-      bloc.add(new SessionStarted(token({ status: 'Pending' }), profile)),
+      bloc.add(
+        new SessionStarted(token({ status: 'Pending' }), profile, SessionStore.instance.tokenSequence),
+      ),
     );
     expect(states).toEqual(['AuthenticationLoading', 'AuthenticationSuccess { status: Pending }']);
     expect(storage.values.get('access_token')).toBe('acc-new-123');
@@ -117,35 +182,52 @@ describe('session events', () => {
     expect(Math.abs(rExpires - (Date.now() + 24 * 3600_000))).toBeLessThan(5000);
   });
 
+  it('SessionStarted keeps the pair a refresh during the login stored, and writes the summary', async () => {
+    const profile = MyProfileSummary.fromJson(JSON.parse(SUMMARY));
+    const login = SessionStore.instance.nextTokenSequence();
+    // the refresh's LoggedIn came first and stored the newer pair
+    SessionStore.instance.nextTokenSequence();
+    seed({ access_token: 'acc-newer', refresh_token: 'ref-newer' });
+    const states = await expectStates(bloc, () => bloc.add(new SessionStarted(token(), profile, login)));
+    expect(states).toEqual(['AuthenticationLoading', 'AuthenticationSuccess { status: Active }']);
+    expect(storage.values.get('refresh_token')).toBe('ref-newer');
+    expect(storage.values.get('access_token')).toBe('acc-newer');
+    expect(storage.values.get('myProfile')).toBe(SUMMARY);
+  });
+
   // Only decimal digits: a lenient parse read "1e3" as 1 hour, "0x18" as 0 and "24abc" as 24.
   it.each(['soon', '1e3', '0x18', '24abc', ' 24', '+24', '-1', '9007199254740993'])(
     'SessionStarted with the refresh lifetime %j clears and fails',
     async (hours) => {
       const profile = MyProfileSummary.fromJson(JSON.parse(SUMMARY));
       const states = await expectStates(bloc, () =>
-        bloc.add(new SessionStarted(token({ r_expires_in: hours }), profile)),
+        bloc.add(
+          new SessionStarted(token({ r_expires_in: hours }), profile, SessionStore.instance.tokenSequence),
+        ),
       );
       expect(states).toEqual(['AuthenticationLoading', 'AuthenticationFailed']);
       expect([...storage.values.keys()]).toEqual([]);
     },
   );
 
-  it('LoggedOut clears every key, the chat user included', async () => {
+  it('LoggedOut ends the chat session first, then clears every key, the chat user included', async () => {
     seed(Object.fromEntries(ALL_KEYS.map((k) => [k, 'x'])));
     SessionStore.instance.accessToken = 'acc-1';
     const states = await expectStates(bloc, () => bloc.add(new LoggedOut()));
     expect(states).toEqual(['AuthenticationLoading', 'AuthenticationFailed']);
+    expect(chat.endedWithKeys).toEqual([ALL_KEYS]);
     expect([...storage.values.keys()]).toEqual([]);
     expect(SessionStore.instance.accessToken).toBe('');
   });
 
-  it('SessionExpired fails once and leaves storage alone', async () => {
+  it('SessionExpired fails once, ends the chat session and leaves storage alone', async () => {
     seed({ access_token: 'acc-1' });
     const states = await expectStates(bloc, () => {
       bloc.add(new SessionExpired());
       bloc.add(new SessionExpired());
     });
     expect(states).toEqual(['AuthenticationFailed']);
+    expect(chat.endedWithKeys).toEqual([['access_token'], ['access_token']]);
     expect(storage.values.get('access_token')).toBe('acc-1');
   });
 
@@ -158,7 +240,8 @@ describe('session events', () => {
       seed({ refresh_token: storedRefresh });
       const store = SessionStore.instance;
       store.refreshExpires = 'unchanged';
-      const states = await expectStates(bloc, () => bloc.add(new LoggedIn(token())));
+      const sequence = store.nextTokenSequence();
+      const states = await expectStates(bloc, () => bloc.add(new LoggedIn(token(), sequence)));
       expect(states).toEqual([]);
       expect(store.accessToken).toBe('acc-new-123');
       expect(store.refreshToken).toBe('ref-new-456');
@@ -170,6 +253,20 @@ describe('session events', () => {
   );
 
   it('never shows a token in the text form of LoggedIn', () => {
-    expect(String(new LoggedIn(token()))).toBe('LoggedIn { token: TokenResponse }');
+    expect(String(new LoggedIn(token(), 1))).toBe('LoggedIn { token: TokenResponse }');
+  });
+
+  it.each([
+    ['a newer pair came in memory', () => SessionStore.instance.nextTokenSequence()],
+    ['the member logged out', () => bloc.add(new LoggedOut())],
+  ])('a late LoggedIn writes nothing once %s', async (_case, overtake) => {
+    seed({ refresh_token: 'ref-current' });
+    const store = SessionStore.instance;
+    const late = store.nextTokenSequence();
+    overtake();
+    bloc.add(new LoggedIn(token(), late));
+    await bloc.idle();
+    expect(storage.values.get('refresh_token')).not.toBe('ref-new-456');
+    expect(store.refreshToken).not.toBe('ref-new-456');
   });
 });

@@ -1,9 +1,9 @@
 // The root bloc of the session: restores it at start, writes a new one after login, follows token
-// refreshes, and ends it at log-out or when the backend says it expired.
+// refreshes, and ends it at log-out or when the backend says it expired. Ending a session also
+// ends the chat session, so that the next member never inherits the previous one's connection.
 import { Bloc, type Emit } from '../../platform/bloc';
 import { locator } from '../../platform/service-locator';
-import { logger } from '../../platform/logger';
-import { ChatSignInManager } from '../../messaging/chat-sign-in/chat-sign-in-manager';
+import { describe, logger } from '../../platform/logger';
 import { hoursFromNowText, parseDateTimeText, secondsFromNowText } from '../date-time-text';
 import { decodeJson, encodeJson } from '../json';
 import { MyProfileSummary, type TokenResponse } from '../records';
@@ -23,6 +23,7 @@ import {
   AuthenticationSuccess,
   AuthenticationUninitialized,
 } from './authentication-states';
+import { type ChatSessionPort, ChatSessionPortToken, signInToChat } from './chat-session-port';
 
 const REFRESH_MARGIN_MS = 10_000;
 
@@ -40,11 +41,11 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
     AuthenticationBloc.current = undefined;
   }
 
-  private readonly chatSignInManager: ChatSignInManager;
+  private readonly chatSession: ChatSessionPort;
 
   private constructor() {
     super(new AuthenticationUninitialized());
-    this.chatSignInManager = locator.get(ChatSignInManager);
+    this.chatSession = locator.get(ChatSessionPortToken);
   }
 
   private get store(): SessionStore {
@@ -54,7 +55,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
   protected async handleEvent(event: AuthenticationEvent, emit: Emit<AuthenticationState>): Promise<void> {
     if (event instanceof AppStarted) return this.onAppStarted(emit);
     if (event instanceof SessionStarted) return this.onSessionStarted(event, emit);
-    if (event instanceof SessionExpired) return emit(new AuthenticationFailed());
+    if (event instanceof SessionExpired) return this.onSessionExpired(emit);
     if (event instanceof LoggedOut) return this.onLoggedOut(emit);
     if (event instanceof LoggedIn) return this.onLoggedIn(event);
   }
@@ -65,16 +66,14 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
       const accessToken = await this.readAccessToken();
       logger.print('Token');
       if (accessToken === '') {
-        await this.clearSession();
-        emit(new AuthenticationFailed());
+        await this.failAndClear(emit);
         return;
       }
       const refreshExpires = await this.readRefreshExpires();
       this.store.refreshExpires = refreshExpires;
       const refreshExpiry = parseDateTimeText(refreshExpires);
       if (refreshExpiry && refreshExpiry.getTime() < Date.now() + REFRESH_MARGIN_MS) {
-        await this.clearSession();
-        emit(new AuthenticationFailed());
+        await this.failAndClear(emit);
         return;
       }
       this.store.accessToken = accessToken;
@@ -83,41 +82,68 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
       this.store.status = await this.readStatus();
       this.store.myProfile = await this.readMyProfile();
       const profile = MyProfileSummary.fromJson(decodeJson(this.store.myProfile));
-      await this.chatSignInManager.signIn(
-        profile.profileId === undefined ? '' : String(profile.profileId),
-        profile.name ?? '',
-        profile.surname ?? '',
-        profile.photoId,
-      );
+      // The member is restored whatever the chat service does; chat says when it is not there.
+      await signInToChat(this.chatSession, profile);
       emit(new AuthenticationSuccess(this.store.status));
     } catch (error) {
       logger.print(`session not restored: ${error instanceof Error ? error.name : 'error'}`);
-      await this.clearSession();
-      emit(new AuthenticationFailed());
+      await this.failAndClear(emit);
     }
+  }
+
+  /** Ends on the welcome screen even when the storage cannot delete: a stuck start is worse. */
+  private async failAndClear(emit: Emit<AuthenticationState>): Promise<void> {
+    try {
+      await this.clearSession();
+    } catch (error) {
+      logger.print(`session not cleared: ${describe(error)}`);
+    }
+    emit(new AuthenticationFailed());
   }
 
   private async onSessionStarted(event: SessionStarted, emit: Emit<AuthenticationState>): Promise<void> {
     try {
       emit(new AuthenticationLoading());
-      await this.persistSession(event.token, event.profile);
+      if (event.sequence === this.store.tokenSequence) {
+        await this.persistSession(event.token, event.profile);
+      } else {
+        // A refresh during the login already replaced the login's pair, and its LoggedIn stores
+        // the newer one: writing the spent pair here would lose the session at the next start.
+        await this.store.storage.write(SessionKeys.myProfile, encodeJson(event.profile.toJson()));
+      }
       emit(new AuthenticationSuccess(event.token.status ?? ''));
     } catch {
-      await this.clearSession();
-      emit(new AuthenticationFailed());
+      await this.failAndClear(emit);
     }
+  }
+
+  private onSessionExpired(emit: Emit<AuthenticationState>): void {
+    this.endChatSession();
+    emit(new AuthenticationFailed());
   }
 
   private async onLoggedOut(emit: Emit<AuthenticationState>): Promise<void> {
     emit(new AuthenticationLoading());
+    this.endChatSession();
+    this.store.endGeneration();
     this.store.accessToken = '';
-    await this.clearSession();
-    emit(new AuthenticationFailed());
+    await this.failAndClear(emit);
+  }
+
+  private endChatSession(): void {
+    try {
+      this.chatSession.end();
+    } catch (error) {
+      logger.print(`chat session not ended: ${describe(error)}`);
+    }
   }
 
   private async onLoggedIn(event: LoggedIn): Promise<void> {
     const { token } = event;
+    // A newer pair came since, or the session ended: this one is spent or no longer ours.
+    if (event.sequence !== this.store.tokenSequence) return;
     const storedRefreshToken = await this.readRefreshToken();
+    if (event.sequence !== this.store.tokenSequence) return;
     this.store.accessToken = token.accessToken ?? '';
     this.store.expires = secondsFromNowText(token.expiresIn ?? 0);
     this.store.refreshToken = token.refreshToken ?? '';

@@ -5,25 +5,34 @@ export abstract class AuthenticationEvent extends Equatable {}
 
 export class AppStarted extends AuthenticationEvent {}
 
+/** A login's session; `sequence` is the session store's token sequence of the login's pair. */
 export class SessionStarted extends AuthenticationEvent {
   constructor(
     readonly token: TokenResponse,
     readonly profile: MyProfileSummary,
+    readonly sequence: number,
   ) {
     super();
   }
   protected override get props() {
-    return [this.token, this.profile];
+    return [this.token, this.profile, this.sequence];
   }
 }
 
-/** The token was refreshed. Its text form never shows a token value. */
+/**
+ * The token was refreshed. `sequence` is the session store's token sequence of this pair: the
+ * bloc ignores the event once a newer pair (or the end of the session) has come since. Its text
+ * form never shows a token value.
+ */
 export class LoggedIn extends AuthenticationEvent {
-  constructor(readonly token: TokenResponse) {
+  constructor(
+    readonly token: TokenResponse,
+    readonly sequence: number,
+  ) {
     super();
   }
   protected override get props() {
-    return [this.token];
+    return [this.token, this.sequence];
   }
   override toString(): string {
     return `LoggedIn { token: ${this.token.constructor.name} }`;

@@ -4,6 +4,7 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { usePageId } from '../../platform/navigation/app-navigator';
 import type { ProfileListItem } from '../../backend/records';
 import { startChat } from '../../messaging/chat/start-chat';
+import { ChatUnavailableError } from '../../messaging/chat-sign-in/chat-availability';
 import { CallManager } from '../../messaging/calls/call-manager';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../platform/bloc';
 import { describe, logger } from '../../platform/logger';
@@ -92,9 +93,12 @@ export function MatchListPage() {
         break;
       case 'Chat':
         // nothing waits for the chat; a failure has already cleared the busy overlay
-        return startChat(chatHost, item).catch((error: unknown) =>
-          logger.print(`chat not started: ${describe(error)}`),
-        );
+        return startChat(chatHost, item).catch((error: unknown) => {
+          logger.print(`chat not started: ${describe(error)}`);
+          if (error instanceof ChatUnavailableError) {
+            void showToast(error.message);
+          }
+        });
     }
     return undefined;
   };

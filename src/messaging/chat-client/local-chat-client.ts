@@ -344,6 +344,7 @@ export class LocalChatClient implements ChatClient {
 
   disconnect(): void {
     this.auth = null;
+    // A closed connection belongs to nobody: the next member must not be taken for this one.
     this.connectedUserId = null;
     this.callClient.closeAll();
     this.link.stop();

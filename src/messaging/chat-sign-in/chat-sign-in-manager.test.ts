@@ -8,6 +8,7 @@ import type { ChatUser } from '../chat-client/chat-client';
 import { ChatClientToken } from '../chat-client/chat-client-token';
 import { chatSettings, configureChat } from '../chat-client/chat-config';
 import { FakeChatClient } from '../chat-client/testing/fake-chat-client';
+import { chatAvailability } from './chat-availability';
 import { ChatSignInManager } from './chat-sign-in-manager';
 
 const SUFFIX = '@t3st9q8w';
@@ -66,6 +67,7 @@ describe('signIn, first time (sign-up road)', () => {
     expect(storage.values.get('cubeUser')).toBe(SessionStore.instance.cubeUser);
     expect(storage.values.get('cubeUser')).not.toContain(PASSWORD);
     expect(fake.connected).toBe(true);
+    expect(chatAvailability.get()).toBe('ready');
     expectNoPasswordLogged();
   });
 
@@ -81,20 +83,26 @@ describe('signIn, first time (sign-up road)', () => {
     expect(requests()).toEqual(['createSession', 'signUp', 'signIn', 'connect']);
   });
 
-  it('fails with the sign-up error when the login exists with another password', async () => {
+  it('leaves chat unavailable, not the member locked out, when someone else holds the login', async () => {
     fake.addAccount('41', 'other-password');
-    const error = await manager.signIn('41', 'Asha', 'Rao', 7).catch((e: unknown) => e);
-    expect(error).toMatchObject({ code: 422 });
+    await expect(manager.signIn('41', 'Asha', 'Rao', 7)).resolves.toBe(false);
     expect(requests()).toEqual(['createSession', 'createSession', 'signUp']);
     expect(SessionStore.instance.cubeUser).toBe('');
+    expect(chatAvailability.get()).toBe('unavailable');
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^chat sign-in failed: /);
     expectNoPasswordLogged();
   });
 
-  it.each(['signIn', 'connect'] as const)('swallows a failed %s after the sign-up', async (op) => {
-    fake.failures[op] = new Error(`${op} failed`);
-    await expect(manager.signIn('41', 'Asha', 'Rao', 7)).resolves.toBe(true);
-    expect(lines).toEqual([]);
-  });
+  it.each(['signIn', 'connect'] as const)(
+    'a failed %s after the sign-up leaves chat unavailable',
+    async (op) => {
+      fake.failures[op] = new Error(`${op} failed`);
+      await expect(manager.signIn('41', 'Asha', 'Rao', 7)).resolves.toBe(false);
+      expect(chatAvailability.get()).toBe('unavailable');
+      expect(lines).toEqual([]);
+    },
+  );
 });
 
 describe('signIn, later times (session road)', () => {
@@ -153,16 +161,34 @@ describe('signIn, later times (session road)', () => {
     expectNoPasswordLogged();
   });
 
-  it('makes no chat login when the connection is already ready', async () => {
+  it.each([
+    ['this member', () => account.id, ['createSession']],
+    ['the member before on this device', () => account.id + 1, ['createSession', 'disconnect', 'connect']],
+  ])('a ready connection of %s: kept only when it is the same chat user', async (_case, owner, ops) => {
     fake.connected = true;
+    fake.connectedUserId = owner();
     await expect(manager.signIn('41', 'Asha', 'Rao', 7)).resolves.toBe(true);
-    expect(requests()).toEqual(['createSession']);
+    expect(requests()).toEqual(ops);
+    expect(fake.connectedUserId).toBe(account.id);
     expect(stored()).toMatchObject({ id: account.id, login: '41' });
   });
 
-  it('prints a failed chat login and still completes', async () => {
+  it('neither stores nor connects when the session ended during the sign-in', async () => {
+    const createSession = fake.createSession.bind(fake);
+    fake.createSession = async (credentials) => {
+      const session = await createSession(credentials);
+      SessionStore.instance.endGeneration();
+      return session;
+    };
+    await expect(manager.signIn('41', 'Asha', 'Rao', 7)).resolves.toBe(false);
+    expect(requests()).toEqual(['createSession']);
+    expect(SessionStore.instance.cubeUser).toBe('');
+    expect(storage.values.has('cubeUser')).toBe(false);
+  });
+
+  it('prints a failed chat login and completes with chat unavailable', async () => {
     fake.failures.connect = new Error('not-authorized');
-    await expect(manager.signIn('41', 'Asha', 'Rao', 7)).resolves.toBe(true);
+    await expect(manager.signIn('41', 'Asha', 'Rao', 7)).resolves.toBe(false);
     expect(requests()).toEqual(['createSession', 'connect']);
     expect(lines).toEqual(['Login error Error: not-authorized']);
     expect(stored()).toMatchObject({ id: account.id });
@@ -171,7 +197,7 @@ describe('signIn, later times (session road)', () => {
 
   it('prints "Session Invalid" and stores nothing when the session is not valid', async () => {
     fake.sessionInvalid = true;
-    await expect(manager.signIn('41', 'Asha', 'Rao', 7)).resolves.toBe(true);
+    await expect(manager.signIn('41', 'Asha', 'Rao', 7)).resolves.toBe(false);
     expect(lines).toEqual(['Session Invalid']);
     expect(requests()).toEqual(['createSession']);
     expect(SessionStore.instance.cubeUser).toBe('');
@@ -192,9 +218,10 @@ describe('signIn, the derived chat user', () => {
     expectNoPasswordLogged(`MaryAnn41${SUFFIX}`);
   });
 
-  it('fails before any request without a login', async () => {
-    await expect(manager.signIn('', 'Asha', 'Rao', 7)).rejects.toThrow();
+  it('completes with chat unavailable before any request without a login', async () => {
+    await expect(manager.signIn('', 'Asha', 'Rao', 7)).resolves.toBe(false);
     expect(fake.requests).toEqual([]);
+    expect(chatAvailability.get()).toBe('unavailable');
   });
 });
 
@@ -231,28 +258,54 @@ describe('updatePhoto', () => {
 });
 
 describe('removeChatUser', () => {
-  it('starts the deletion of the stored chat user and does not wait for it', async () => {
+  it('deletes the stored chat user and waits for the answer', async () => {
     const account = fake.addAccount('41', PASSWORD);
     SessionStore.instance.cubeUser = JSON.stringify(account);
+    let answer!: () => void;
     let asked: unknown;
     fake.deleteUser = (id) => {
       asked = id;
-      return new Promise(() => {});
+      return new Promise((resolve) => (answer = resolve));
     };
-    await manager.removeChatUser();
+    let done = false;
+    const removing = manager.removeChatUser().then(() => (done = true));
+    await Promise.resolve();
     expect(asked).toBe(account.id);
+    expect(done).toBe(false);
+    answer();
+    await removing;
   });
 
-  it('ignores a failed deletion', async () => {
+  it('prints a failed deletion instead of raising it', async () => {
     SessionStore.instance.cubeUser = JSON.stringify(fake.addAccount('41', PASSWORD));
     fake.failures.deleteUser = new Error('offline');
     await expect(manager.removeChatUser()).resolves.toBeUndefined();
+    expect(lines).toEqual(['chat user not removed: Error: offline']);
   });
 
   it.each(['', '[]', '{}'])('fails before any request when the stored chat user is %j', async (text) => {
     SessionStore.instance.cubeUser = text;
     await expect(manager.removeChatUser()).rejects.toThrow();
     expect(fake.requests).toEqual([]);
+  });
+});
+
+describe('end', () => {
+  it('starts the sign-out and the session deletion, closes the connection, and marks chat signed out', () => {
+    fake.connected = true;
+    chatAvailability.set('ready');
+    manager.end();
+    expect(requests()).toEqual(['signOut', 'deleteSession', 'disconnect']);
+    expect(fake.connected).toBe(false);
+    expect(chatAvailability.get()).toBe('signed-out');
+  });
+
+  it('still closes the connection when the service cannot be reached', () => {
+    fake.failures.signOut = new Error('offline');
+    fake.failures.deleteSession = new Error('offline');
+    fake.connected = true;
+    manager.end();
+    expect(fake.connected).toBe(false);
   });
 });
 

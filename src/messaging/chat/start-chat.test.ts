@@ -4,6 +4,7 @@ import { SessionStore } from '../../backend/session-store';
 import { logger } from '../../platform/logger';
 import type { ChatDialog, ChatProfilesData } from '../chat-client/chat-client';
 import { openChatScreen } from './open-chat';
+import { chatAvailability, ChatUnavailableError } from '../chat-sign-in/chat-availability';
 import { startChat } from './start-chat';
 import { chatWorld, settle, type ChatWorld } from './testing/chat-fixtures';
 
@@ -29,6 +30,16 @@ beforeEach(() => {
 afterEach(() => logger.setSink());
 
 describe('startChat', () => {
+  it.each(['unavailable', 'signing-in', 'signed-out'] as const)(
+    'asks nothing of the chat service while chat is %s, and says that chat is not available',
+    async (availability) => {
+      chatAvailability.set(availability);
+      await expect(startChat(host, member)).rejects.toBeInstanceOf(ChatUnavailableError);
+      expect(world.chat.requests).toEqual([]);
+      expect(busy).toEqual([]);
+    },
+  );
+
   it('creates a private dialog pairing both members, own first, and opens the dialog as fetched by id', async () => {
     const done = vi.fn();
     void startChat(host, member).then(done);

@@ -1,11 +1,13 @@
 // Opens a private chat with the member on a match card: a new dialog at the chat service whose
 // custom data pairs both members' chat user ids with their profile ids (the starter's first), then
 // the chat screen over everything. The match list page's busy overlay stays up until that chat is
-// closed, so the card cannot start a second one meanwhile.
+// closed, so the card cannot start a second one meanwhile. While chat is not available nothing is
+// asked of the chat service and the caller says so.
 import type { ProfileListItem } from '../../backend/records';
 import { logger } from '../../platform/logger';
 import { locator } from '../../platform/service-locator';
 import { ChatClientToken } from '../chat-client/chat-client-token';
+import { chatAvailability, ChatUnavailableError } from '../chat-sign-in/chat-availability';
 import { chatProfilesData, ChatUserMapping } from './chat-user-mapping';
 import { openChatScreen } from './open-chat';
 import { readOwnChatUser, readOwnProfile } from './own-session';
@@ -22,6 +24,8 @@ function profileIdText(profileId: number | undefined, whose: string): string {
 
 /** Completes when the chat that it opened has been closed, or with the error of a failed step. */
 export async function startChat(host: ChatStartHost, member: ProfileListItem): Promise<void> {
+  // Without the member's own chat user a dialog would be made under whatever the client holds.
+  if (chatAvailability.get() !== 'ready') throw new ChatUnavailableError();
   const setBusy = (busy: boolean) => {
     host.setBusy(busy);
     logger.print(String(busy));

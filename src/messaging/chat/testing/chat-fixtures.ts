@@ -2,9 +2,11 @@
 // (profile 1002, chat user 501) at a fake chat service, a private dialog between them, and the
 // session holding the member's chat user and profile summary.
 import { encodeJson } from '../../../backend/json';
+import { chatAvailability } from '../../chat-sign-in/chat-availability';
 import { SessionStore } from '../../../backend/session-store';
 import { MemorySecureStorage } from '../../../platform/secure-storage';
 import { locator } from '../../../platform/service-locator';
+import { ScreenScaler } from '../../../ui/screen-scaler';
 import type { ChatDialog, ChatMessage, ChatUser } from '../../chat-client/chat-client';
 import { ChatClientToken } from '../../chat-client/chat-client-token';
 import { encodeChatUser } from '../../chat-client/chat-user-json';
@@ -26,6 +28,7 @@ export function chatWorld(options: { gender?: string } = {}): ChatWorld {
   const peer = chat.addAccount('1002', 'pw-peer', { full_name: 'Rohan Kamat' });
   chat.connectedUserId = me.id;
   chat.setConnectionState({ status: 'ready', userId: me.id });
+  chatAvailability.set('ready');
   const dialog: ChatDialog = {
     _id: 'dlg-1',
     name: 'Rohan Kamat',
@@ -69,4 +72,14 @@ export function message(fields: Partial<ChatMessage> & Pick<ChatMessage, 'sender
 /** Lets pending promise callbacks run. */
 export async function settle(): Promise<void> {
   for (let i = 0; i < 20; i++) await Promise.resolve();
+}
+
+/** A 400 × 800 portrait screen without insets, the size the chat views' tests measure against. */
+export function measurePhoneScreen(): void {
+  ScreenScaler.setMeasure(() => ({
+    width: 400,
+    height: 800,
+    insets: { top: 0, right: 0, bottom: 0, left: 0 },
+    orientation: 'portrait',
+  }));
 }
