@@ -150,7 +150,8 @@ test('a squatted chat login leaves chat unavailable, not the member locked out; 
   await expect(chatScreen(page)).toHaveCount(0);
 
   await chatTab(page).click();
-  await expect(page.getByRole('status')).toHaveText(CHAT_UNAVAILABLE);
+  // the tab's own line: the toast of the tap before may still be announcing the same words
+  await expect(page.getByRole('tabpanel', { name: 'Chat' }).getByRole('status')).toHaveText(CHAT_UNAVAILABLE);
 
   // the squatter gives the login up; the next visit of the chat tab signs the member in
   await deleteChatUser(standin, squatter);

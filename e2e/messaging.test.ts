@@ -337,6 +337,14 @@ test("the avatar flies from the tapped row to the chat screen's title bar and ba
   expect(new Set(tags).size).toBe(4);
   const flights = () => page.evaluate(() => (window as { __flights?: string[] }).__flights!);
 
+  // a tap on the tab already shown asks for the unread count again
+  let countsAsked = 0;
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.endsWith('/chat/messages/unread')) countsAsked += 1;
+  });
+  await page.locator('ion-tab-button[tab="chat"]').click();
+  await expect.poll(() => countsAsked).toBe(1);
+
   await rows.nth(1).click();
   await expect(chatScreen(page)).toBeVisible();
   await expect.poll(flights).toEqual([`title ${tags[1]}`]);

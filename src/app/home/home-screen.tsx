@@ -82,6 +82,21 @@ export function HomeScreen() {
     };
   }, [refreshUnreadCount]);
 
+  // The tabs report only changes; a tap on the tab already shown refreshes the count all the same.
+  const shownTab = useRef(tabPages[currentTab].key);
+  useEffect(() => {
+    shownTab.current = tabPages[currentTab].key;
+  }, [tabPages, currentTab]);
+  useEffect(() => {
+    const onTap = (event: Event) => {
+      const bar = (event.target as Element | null)?.closest?.('.home-tab-bar');
+      const tab = (event as CustomEvent<{ tab?: string }>).detail?.tab;
+      if (bar && tab === shownTab.current) refreshUnreadCount();
+    };
+    document.addEventListener('ionTabButtonClick', onTap);
+    return () => document.removeEventListener('ionTabButtonClick', onTap);
+  }, [refreshUnreadCount]);
+
   const onTabTapped = (index: number) => {
     logger.print(String(index));
     setCurrentTab(index);
@@ -107,16 +122,8 @@ export function HomeScreen() {
         </IonTab>
       ))}
       <IonTabBar slot="bottom" selectedTab={tabPages[currentTab].key} className="home-tab-bar">
-        {tabPages.map((tab, index) => (
-          <IonTabButton
-            key={tab.key}
-            tab={tab.key}
-            layout="icon-top"
-            // the tabs report only changes; a tap on the current tab refreshes the count all the same
-            onClick={() => {
-              if (index === currentTab) refreshUnreadCount();
-            }}
-          >
+        {tabPages.map((tab) => (
+          <IonTabButton key={tab.key} tab={tab.key} layout="icon-top">
             <span className="home-tab-icon">
               <Icon codePoint={tab.codePoint} />
               {tab.key === 'chat' && <UnreadBadge total={unreadTotal} />}
