@@ -6,7 +6,9 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     sourcemap: true,
-    chunkSizeWarningLimit: 1500,
+    // The first script is React's and Ionic's 1.35 MB with the start-up and the welcome screen;
+    // above this, some screen has slipped back into it (or into another chunk).
+    chunkSizeWarningLimit: 1650,
     rolldownOptions: {
       // events and states print their class names
       output: { keepNames: true },

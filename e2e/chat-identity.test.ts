@@ -150,7 +150,7 @@ test('a squatted chat login leaves chat unavailable, not the member locked out; 
   await expect(chatScreen(page)).toHaveCount(0);
 
   await chatTab(page).click();
-  // the tab's own line: the toast of the tap before may still be announcing the same words
+  // the card's toast may still be up: read the tab's own line
   await expect(page.getByRole('tabpanel', { name: 'Chat' }).getByRole('status')).toHaveText(CHAT_UNAVAILABLE);
 
   // the squatter gives the login up; the next visit of the chat tab signs the member in

@@ -3,7 +3,8 @@
 import type { Page } from '@playwright/test';
 import { format, subDays } from 'date-fns';
 import { PENDING_EMAIL, PENDING_PASSWORD } from '../standin/seed/members';
-import { expect, saveScreenshot, test } from './support/fixtures';
+import type { Standin } from '../standin/server';
+import { type Control, expect, saveScreenshot, test } from './support/fixtures';
 import {
   button,
   choosePlain,
@@ -20,10 +21,12 @@ interface Recorded {
   method: string;
   path: string;
   bodyText: string;
+  authorization: string | null;
   status: number | null;
 }
 
 const NEW_PASSWORD = 'Neha#2026pw';
+const NEWCOMER = 'neha.kamat@example.com';
 
 const fieldMessage = (page: Page, name: string) =>
   page.locator('ion-input:visible', { has: page.locator(`input[name="${name}"]`) }).locator('.error-text');
@@ -65,6 +68,8 @@ async function confirm(page: Page) {
   const alert = page.locator('ion-alert:visible');
   await expect(alert).toContainText('Validate');
   await alert.getByRole('button', { name: 'Continue' }).click();
+  // the next confirm must not find this alert on its way out
+  await expect(alert).toHaveCount(0);
 }
 
 const bodiesOf = async (control: { get<T>(p: string): Promise<T> }, path: string) =>
@@ -72,6 +77,43 @@ const bodiesOf = async (control: { get<T>(p: string): Promise<T> }, path: string
     status: r.status,
     body: JSON.parse(r.bodyText) as unknown,
   }));
+
+async function fillBasicDetails(page: Page) {
+  await pick(page, 'gotra', 'Kaundinya');
+  await pick(page, 'height', '5feet 4inches');
+  await choosePlain(page, 'Body Type', 'Athletic');
+  await choosePlain(page, 'Physical Appearence', 'Very Fair');
+}
+
+/** A photo from the gallery, cropped square and shown on the photo step. */
+async function choosePhoto(page: Page, standin: { url: string }) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Choose from the gallery' }).click();
+  await (
+    await chooser
+  ).setFiles({ name: 'neha.png', mimeType: 'image/png', buffer: await photoFile(standin) });
+  await expect(title(page, 'Crop Photo')).toBeVisible();
+  await page.getByRole('radio', { name: 'Square' }).click();
+  await expect(page.getByRole('button', { name: 'Done' })).toBeEnabled();
+  await page.getByRole('button', { name: 'Done' }).click();
+  await expect(page.locator('img.upload-photo-image:visible')).toBeVisible();
+}
+
+/** A newcomer's account and data steps, up to the photo step with a photo chosen. */
+async function reachPhotoStep(page: Page, standin: { url: string }, email: string) {
+  await openRegistration(page);
+  await fillAccount(page, email);
+  await confirm(page);
+  await expect(title(page, 'Basic Details')).toBeVisible();
+  await fillBasicDetails(page);
+  await button(page, 'NEXT').click();
+  await expect(title(page, 'Personal Details')).toBeVisible();
+  await pickAllAndGoOn(page, PERSONAL_CHOICES);
+  await expect(title(page, 'Education & Work Details')).toBeVisible();
+  await pickAllAndGoOn(page, EDUCATION_CHOICES);
+  await expect(title(page, 'Upload Profile Photo')).toBeVisible();
+  await choosePhoto(page, standin);
+}
 
 test('a newcomer registers through every step and sees the new profile id', async ({
   page,
@@ -106,10 +148,7 @@ test('a newcomer registers through every step and sees the new profile id', asyn
       },
     },
   ]);
-  await pick(page, 'gotra', 'Kaundinya');
-  await pick(page, 'height', '5feet 4inches');
-  await choosePlain(page, 'Body Type', 'Athletic');
-  await choosePlain(page, 'Physical Appearence', 'Very Fair');
+  await fillBasicDetails(page);
   await button(page, 'NEXT').click();
 
   await expect(title(page, 'Personal Details')).toBeVisible();
@@ -120,16 +159,7 @@ test('a newcomer registers through every step and sees the new profile id', asyn
 
   await expect(title(page, 'Upload Profile Photo')).toBeVisible();
   await expect(button(page, 'UPLOAD PHOTO')).toBeDisabled();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Choose from the gallery' }).click();
-  await (
-    await chooser
-  ).setFiles({ name: 'neha.png', mimeType: 'image/png', buffer: await photoFile(standin) });
-  await expect(title(page, 'Crop Photo')).toBeVisible();
-  await page.getByRole('radio', { name: 'Square' }).click();
-  await expect(page.getByRole('button', { name: 'Done' })).toBeEnabled();
-  await page.getByRole('button', { name: 'Done' }).click();
-  await expect(page.locator('img.upload-photo-image:visible')).toBeVisible();
+  await choosePhoto(page, standin);
   await button(page, 'UPLOAD PHOTO').click();
 
   const member = () => standin.backend.listMembers().find((m) => m.email === email);
@@ -318,4 +348,161 @@ test('the pending member continues at the basic details after logging in', async
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(title(page, 'Basic Details')).toBeVisible();
   await expect(input(page, 'gotra')).toHaveValue('Vatsa');
+});
+
+test('a double tap on "Continue" registers once', async ({ page, control, secrets }) => {
+  secrets.add(NEW_PASSWORD);
+  await openRegistration(page);
+  await fillAccount(page, 'neha.kamat@example.com');
+  await button(page, 'REGISTER').click();
+  // two taps 60 ms apart, the second while the dialog is still closing
+  const box = (await page
+    .locator('ion-alert:visible')
+    .getByRole('button', { name: 'Continue' })
+    .boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.waitForTimeout(60);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+
+  await expect(title(page, 'Basic Details')).toBeVisible();
+  // the registration's own token request and the auto-login's; a second registration would
+  // have been sent by now
+  await expect.poll(async () => (await control.get<Recorded[]>('requests?path=Token')).length).toBe(2);
+  await page.waitForTimeout(500);
+  expect((await control.get<Recorded[]>('requests?path=LoginDetails/Register')).map((r) => r.status)).toEqual(
+    [200],
+  );
+});
+
+test('the basic details wait, busy, for a slow auto-login and go out with its token', async ({
+  page,
+  control,
+  secrets,
+}) => {
+  secrets.add(NEW_PASSWORD);
+  // the first token request is the registration's own; the second is the auto-login's
+  await control.post('faults', { path: 'Token', delayMs: 0, times: 1 });
+  await control.post('faults', { path: 'Token', delayMs: 4000, times: 1 });
+  await openRegistration(page);
+  await fillAccount(page, 'neha.kamat@example.com');
+  await confirm(page);
+  await expect(title(page, 'Basic Details')).toBeVisible();
+  await fillBasicDetails(page);
+  await button(page, 'NEXT').click();
+
+  await expect(page.locator('.basic-details-screen [data-testid="loading-overlay-barrier"]')).toBeVisible();
+  expect(await control.get<Recorded[]>('requests?path=Profile/UpdateBasicDetails')).toEqual([]);
+  await expect(title(page, 'Personal Details')).toBeVisible({ timeout: 15_000 });
+  const sent = await control.get<Recorded[]>('requests?path=Profile/UpdateBasicDetails');
+  expect(sent.map((r) => r.status)).toEqual([200]);
+  expect(sent[0].authorization).toMatch(/^Bearer \S+$/);
+});
+
+test('a new country clears the state and district chosen in the old one', async ({
+  page,
+  control,
+  secrets,
+}) => {
+  secrets.add(PENDING_PASSWORD);
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Login with Email' }).click();
+  await input(page, 'email').fill(PENDING_EMAIL);
+  await input(page, 'password').fill(PENDING_PASSWORD);
+  await button(page, 'Login').click();
+  await expect(title(page, 'Basic Details')).toBeVisible();
+  await fillBasicDetails(page);
+  await button(page, 'NEXT').click();
+  await expect(title(page, 'Personal Details')).toBeVisible();
+  for (const [name, option] of PERSONAL_CHOICES) await pick(page, name, option);
+
+  await pick(page, 'country', 'United States');
+  await expect(input(page, 'state')).toHaveValue('');
+  await expect(input(page, 'district')).toHaveValue('');
+  await button(page, 'NEXT').click();
+  await expect(fieldMessage(page, 'state')).toHaveText('This is required.');
+  expect(await control.get<Recorded[]>('requests?path=Profile/UpdatePersonalDetails')).toEqual([]);
+
+  await pick(page, 'state', 'California');
+  await pick(page, 'district', 'Alameda');
+  await button(page, 'NEXT').click();
+  await expect(title(page, 'Education & Work Details')).toBeVisible();
+  expect(await bodiesOf(control, 'Profile/UpdatePersonalDetails')).toEqual([
+    {
+      status: 200,
+      body: { religion: 'Hindu', caste: 'SoranilBrahmin', country: '102', state: '2201', district: '32001' },
+    },
+  ]);
+});
+
+/** The success page after the photo step, with the uploads the backend answered and the member's photo. */
+async function expectRegisteredWithPhoto(page: Page, control: Control, standin: Standin, uploads: number[]) {
+  await expect(page.getByText('Profile Registered Successfully.')).toBeVisible();
+  const recorded = await control.get<Recorded[]>('requests?path=Profile/UploadPhoto');
+  expect(recorded.map((r) => r.status)).toEqual(uploads);
+  const member = standin.backend.listMembers().find((m) => m.email === NEWCOMER);
+  expect(member!.photoId).toBeGreaterThan(0);
+  return member!;
+}
+
+for (const { fault, failure, uploads } of [
+  {
+    fault: { path: 'Profile/UploadPhoto', status: 413, times: 1 },
+    failure: 'Photo upload failed. Please try again.',
+    uploads: [413, 200],
+  },
+  {
+    fault: { path: 'Profile/GetProfilePhoto', status: 500, times: 1 },
+    failure: 'Something went wrong. Check your network and try again.',
+    uploads: [200],
+  },
+]) {
+  test(`a failure on ${fault.path} shows on the photo step, and the next press stores the photo once`, async ({
+    page,
+    control,
+    standin,
+    secrets,
+  }) => {
+    test.setTimeout(90_000);
+    secrets.add(NEW_PASSWORD);
+    await reachPhotoStep(page, standin, NEWCOMER);
+    await control.post('faults', fault);
+    await button(page, 'UPLOAD PHOTO').click();
+
+    await expect(page.getByText(failure, { exact: true })).toBeVisible();
+    await expect(page.locator('img.upload-photo-image:visible')).toBeVisible();
+    await expect(page.getByText('Profile Registered Successfully.')).toHaveCount(0);
+
+    await button(page, 'UPLOAD PHOTO').click();
+    await expectRegisteredWithPhoto(page, control, standin, uploads);
+  });
+}
+
+test('without the chat service the newcomer still finishes the photo step, without a chat avatar', async ({
+  page,
+  control,
+  standin,
+  secrets,
+}) => {
+  test.setTimeout(90_000);
+  secrets.add(NEW_PASSWORD);
+  // the auto-login's chat sign-in fails, so no chat user is stored
+  await page.route('**/chat/**', (route) => route.abort());
+  await reachPhotoStep(page, standin, NEWCOMER);
+  await button(page, 'UPLOAD PHOTO').click();
+
+  const member = await expectRegisteredWithPhoto(page, control, standin, [200]);
+  expect(standin.chat.userByLogin(String(member.profileId))).toBeUndefined();
+});
+
+test('REGISTER pressed while the dialog is still closing opens it again', async ({ page, secrets }) => {
+  secrets.add(NEW_PASSWORD);
+  await openRegistration(page);
+  await fillAccount(page, 'neha.kamat@example.com');
+  await button(page, 'REGISTER').click();
+  const alert = page.locator('ion-alert:visible');
+  await alert.getByRole('button', { name: 'Cancel' }).click();
+  await button(page, 'REGISTER').click();
+  await expect(alert).toContainText('Validate');
+  await alert.getByRole('button', { name: 'Continue' }).click();
+  await expect(title(page, 'Basic Details')).toBeVisible();
 });

@@ -5,6 +5,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import { registerBackend, type StandinBackend } from './backend/index';
 import { registerChat, type ChatHandle } from './chat/index';
@@ -80,20 +81,22 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   if (resolved.mailbox) registerMailbox(app, () => backend.outbox());
 
   if (resolved.staticDir && existsSync(resolved.staticDir)) {
-    await app.register(fastifyStatic, {
-      root: path.resolve(resolved.staticDir),
-      prefix: '/',
-      wildcard: false,
-    });
-    app.setNotFoundHandler((request, reply) => {
-      if (
-        request.method === 'GET' &&
-        !request.url.startsWith('/backend/') &&
-        !request.url.startsWith('/chat/')
-      ) {
-        return reply.sendFile('index.html');
-      }
-      return reply.code(404).send({ Message: 'Not found' });
+    const root = path.resolve(resolved.staticDir);
+    // The built app goes out compressed (gzip or brotli, as the browser accepts); the backend's and
+    // the chat service's answers, registered outside this scope, stay as they were.
+    await app.register(async (site) => {
+      await site.register(fastifyCompress, { global: true });
+      await site.register(fastifyStatic, { root, prefix: '/', wildcard: false });
+      site.setNotFoundHandler((request, reply) => {
+        if (
+          request.method === 'GET' &&
+          !request.url.startsWith('/backend/') &&
+          !request.url.startsWith('/chat/')
+        ) {
+          return reply.sendFile('index.html');
+        }
+        return reply.code(404).send({ Message: 'Not found' });
+      });
     });
   }
 

@@ -24,5 +24,3 @@ export function PlaceholderPage({ title, inTab = false }: PlaceholderPageProps) 
     </>
   );
 }
-
-export { openForgotPassword } from '../account/password/password-pages';

@@ -25,9 +25,18 @@ export function prefetchFirstScreen(): void {
 
 let laterRoutesAsked = false;
 
-/** Once per run, after the next frame is painted: the modules of every other route. */
+/** Runs `task` when the main thread has time to spare, or after `ms` at the latest. */
+function whenIdle(task: () => void, ms: number): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: ms });
+  else setTimeout(task, ms / 10);
+}
+
+/**
+ * Once per run: the modules of every other route, after the next frame and once the main thread
+ * is idle, so that their fetching and evaluation never hold up the first screen's own paint.
+ */
 export function prefetchLaterRoutes(): void {
   if (laterRoutesAsked) return;
   laterRoutesAsked = true;
-  requestAnimationFrame(() => setTimeout(() => void prefetchRoutes(LATER_ROUTES), 0));
+  requestAnimationFrame(() => whenIdle(() => void prefetchRoutes(LATER_ROUTES), 3000));
 }

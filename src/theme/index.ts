@@ -5,7 +5,8 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
-import '@ionic/react/css/float-elements.css';
+// float-elements.css stays out: no view uses its classes, and its right-to-left rules are written
+// for a shadow root (`:host-context`), which the minifier cannot read in a global sheet.
 import '@ionic/react/css/text-alignment.css';
 import '@ionic/react/css/text-transformation.css';
 import '@ionic/react/css/flex-utils.css';

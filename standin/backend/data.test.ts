@@ -248,6 +248,21 @@ describe('password recovery', () => {
     await visitor.login(DEMO_EMAIL, 'Fresh#2027');
   });
 
+  it.each(['Fresh#2', 'fresh#2027', 'FRESH#2027', 'Fresh#abc', 'Fresh2027', 'Frsh#2\u{1F600}'])(
+    'refuses the weak new password %s with 400 and keeps the code good',
+    async (weak) => {
+      const visitor = new BackendClient(standin);
+      await visitor.post('LoginDetails/ForgotPassword', { emailId: DEMO_EMAIL });
+      const [mail] = (await visitor.control('outbox')).json as Array<{ otp: string }>;
+      const reset = (newPassword: string) =>
+        visitor.post('LoginDetails/ResetPassword', { emailId: DEMO_EMAIL, tokenId: mail.otp, newPassword });
+      const refused = await reset(weak);
+      expect(refused.status).toBe(400);
+      expect(refused.json).toEqual({ Message: expect.stringContaining('at least 8 characters') });
+      expect((await reset('Fresh#2027')).json).toBe(true);
+    },
+  );
+
   it('takes only the newest code', async () => {
     const visitor = new BackendClient(standin);
     await visitor.post('LoginDetails/ForgotPassword', { emailId: DEMO_EMAIL });

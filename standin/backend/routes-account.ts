@@ -13,6 +13,17 @@ import {
 import type { BackendContext } from './context';
 import { badRequest, HttpError, jsonObject, notFound, queryWhole, requiredText, textOrNull } from './http';
 
+/** The backend's own password policy; the length counts characters, not UTF-16 units. */
+function isStrongPassword(password: string): boolean {
+  return (
+    [...password].length >= 8 &&
+    /[A-Z]/.test(password) &&
+    /[a-z]/.test(password) &&
+    /[0-9]/.test(password) &&
+    /[#?!@$%^&*-]/.test(password)
+  );
+}
+
 /**
  * The backend's own address check, stricter than the app's form: no quoted names, no IP-literal
  * domains. A refused value is answered with 400 and a message, as the real backend does.
@@ -69,6 +80,11 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: BackendContext)
     checkEmail(email);
     if (otp === '' || newPassword === '') return false;
     if (!/^\d{6}$/.test(otp)) throw badRequest('OTP must be 6 digits.');
+    // Refused before the code is looked at, so that the code stays good for a stronger password.
+    if (!isStrongPassword(newPassword))
+      throw badRequest(
+        'The new password needs at least 8 characters with an upper-case and a lower-case letter, a digit and one of #?!@$%^&*-.',
+      );
     return store.resetPassword(email, otp, newPassword);
   });
 

@@ -70,6 +70,8 @@ describe('validatePassword', () => {
     ['the same with a letter made a digit', 'Abcde1g#', undefined],
     ['digits, specials and lower case only', 'abcd12#$', PASSWORD],
     ['seven characters meeting every other rule', 'Abcd1#x', PASSWORD],
+    ['seven characters, one of them an emoji (eight UTF-16 units)', 'Abc1#x\u{1F600}', PASSWORD],
+    ['eight characters, one of them an emoji', 'Abcd1#x\u{1F600}', undefined],
     ['no special character', 'Abcdefg1', PASSWORD],
     ['a special character outside the ten', 'Abcdef1_', PASSWORD],
     ['each of the ten special characters counts', 'Abcdef1-', undefined],

@@ -6,7 +6,8 @@ const REQUIRED = 'This is required.';
 
 const EMAIL =
   /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
-const PASSWORD = /^(?=.*?[A-Z])(?=.*?[a-z])(?=.*?[0-9])(?=.*?[#?!@$%^&*-]).{8,}$/;
+// The length counts characters (the "u" flag): an emoji is one, not two UTF-16 units.
+const PASSWORD = /^(?=.*?[A-Z])(?=.*?[a-z])(?=.*?[0-9])(?=.*?[#?!@$%^&*-]).{8,}$/u;
 const MOBILE = /^\d{10}$/;
 const LETTERS = /^[a-zA-Z ]*$/;
 // day, separator, month, the same separator, year; leap days only in leap years

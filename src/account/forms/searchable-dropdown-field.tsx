@@ -37,6 +37,8 @@ export interface SearchableDropdownFieldProps {
   validator?: Validator<OptionItem | undefined>;
   /** Given the chosen item's value. */
   onChanged?: (value: string) => void;
+  /** When the member opens the list. */
+  onOpened?: () => void;
   name?: string;
 }
 
@@ -45,6 +47,7 @@ export function SearchableDropdownField({
   label,
   validator,
   onChanged,
+  onOpened,
   name,
 }: SearchableDropdownFieldProps) {
   const scaler = useScreenScaler();
@@ -56,6 +59,7 @@ export function SearchableDropdownField({
   const openDialog = () => {
     setQuery('');
     setOpen(true);
+    onOpened?.();
   };
 
   const choose = (item: OptionItem) => {

@@ -11,10 +11,12 @@ import { AppTextField } from '../../ui/app-text-field';
 import { AppForm, useFormController } from '../../ui/form';
 import { LoadingOverlay } from '../../ui/loading-overlay';
 import { useScreenScaler } from '../../ui/screen-scaler';
+import { useCanSend } from '../../ui/send-once';
 import { useTextController } from '../../ui/text-controller';
 import { validateEmail, validateRequired } from '../forms/form-validators';
 import { PasswordField } from '../forms/password-field';
 import { openForgotPassword } from '../password/password-pages';
+import { AutoLogin } from '../registration/auto-login';
 import { openRegistration } from '../registration/open-registration';
 import { LoginBloc } from './login-bloc';
 import { LoginButtonPressed } from './login-events';
@@ -36,6 +38,7 @@ export function LoginScreen() {
   const bloc = useBloc(LoginBloc);
   const state = useBlocState<LoginState>(bloc);
   const form = useFormController();
+  const canSend = useCanSend(bloc);
   const email = useTextController();
   const password = useTextController();
   const [autovalidate, setAutovalidate] = useState(false);
@@ -57,8 +60,13 @@ export function LoginScreen() {
   );
 
   const submitLogin = () => {
-    if (form.validate()) bloc.add(new LoginButtonPressed(email.text, password.text));
-    else setAutovalidate(true);
+    if (!canSend()) return;
+    if (!form.validate()) {
+      setAutovalidate(true);
+      return;
+    }
+    AutoLogin.instance.forget();
+    bloc.add(new LoginButtonPressed(email.text, password.text));
   };
 
   const loading = state instanceof LoginLoading;

@@ -11,6 +11,7 @@ import { AppText } from '../../ui/app-text';
 import { AppForm, useFormController, type FormController } from '../../ui/form';
 import { LoadingOverlay } from '../../ui/loading-overlay';
 import { useScreenScaler } from '../../ui/screen-scaler';
+import { useCanSend } from '../../ui/send-once';
 import type { ForgotPasswordBloc } from './forgot-password-bloc';
 import type { PasswordEvent } from './password-events';
 import type { PasswordState } from './password-states';
@@ -46,6 +47,7 @@ export function usePasswordStep(
 ): PasswordStep {
   const state = useBlocState<PasswordState>(bloc);
   const form = useFormController();
+  const canSend = useCanSend(bloc);
   const [autovalidate, setAutovalidate] = useState(false);
   const [busy, setBusy] = useState(false);
   useBlocListener<PasswordState>(bloc, (next) => {
@@ -54,6 +56,7 @@ export function usePasswordStep(
     if (isA(next, states.success)) onSuccess();
   });
   const submit = (event: () => PasswordEvent) => {
+    if (!canSend()) return;
     if (form.validate()) bloc.add(event());
     else setAutovalidate(true);
   };

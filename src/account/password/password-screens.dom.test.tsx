@@ -126,12 +126,28 @@ describe('ResetPasswordScreen', () => {
   it('sends the handed-over address with the code and password unchanged, and hides the password', async () => {
     const onPasswordReset = renderReset();
     await type('otp', '12345');
-    await type('newPassword', 'x');
+    await type('newPassword', ' Fresh#2025 ');
     expect((await input('newPassword')).type).toBe('password');
     await press();
-    expect(repository.calls).toEqual([['reset', 'asha@example.com', '12345', 'x']]);
+    expect(repository.calls).toEqual([['reset', 'asha@example.com', '12345', ' Fresh#2025 ']]);
     expect(onPasswordReset).toHaveBeenCalledTimes(1);
   });
+
+  it.each(['x', 'fresh#2025', 'Frsh#\u{1F600}1'])(
+    'holds back the weak new password %s with the password rule of the registration',
+    async (weak) => {
+      renderReset();
+      await type('otp', '480213');
+      await type('newPassword', weak);
+      await press();
+      await waitFor(() =>
+        expect(messageOf('newPassword')).toBe(
+          'Minimum 8 characters with atleast 1 number and special character.',
+        ),
+      );
+      expect(repository.calls).toEqual([]);
+    },
+  );
 
   it('shows the refusal in red, keeps the fields and sends again on the next press', async () => {
     repository.resetAnswers = [false];
@@ -149,6 +165,50 @@ describe('ResetPasswordScreen', () => {
     expect(repository.calls[1]).toEqual(['reset', 'asha@example.com', '480213', 'Fresh#2025']);
     expect(onPasswordReset).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(screen.queryByText(FailureTexts.passwordNotReset)).toBeNull());
+  });
+});
+
+describe('one request per press', () => {
+  const buttonText = (label: string) => screen.getByText(label, { selector: '.app-button .app-text' });
+
+  it.each([
+    {
+      label: 'Send OTP',
+      show: async () => {
+        render(withBloc(<ForgotPasswordScreen onCodeSent={vi.fn()} />));
+        await type('email', 'asha@example.com');
+      },
+      answers: () => repository.forgotAnswers,
+      failure: OTP_NOT_SENT_TEXT,
+    },
+    {
+      label: 'Reset Password',
+      show: async () => {
+        render(withBloc(<ResetPasswordScreen email="asha@example.com" onPasswordReset={vi.fn()} />));
+        await type('otp', '480213');
+        await type('newPassword', 'Fresh#2025');
+      },
+      answers: () => repository.resetAnswers,
+      failure: FailureTexts.passwordNotReset,
+    },
+  ])('$label: taps before the answer send nothing more; after a refusal a press sends again', async (c) => {
+    let answer!: (value: unknown) => void;
+    c.answers().push(new Promise((resolve) => (answer = resolve)));
+    await c.show();
+    const button = buttonText(c.label);
+    act(() => {
+      button.click();
+      button.click();
+    });
+    fireEvent.click(button);
+    expect(repository.calls).toHaveLength(1);
+
+    await act(async () => answer(false));
+    await settle();
+    expect(await screen.findByText(c.failure)).toBeTruthy();
+    fireEvent.click(buttonText(c.label));
+    await settle();
+    expect(repository.calls).toHaveLength(2);
   });
 });
 

@@ -5,7 +5,7 @@ import { useBloc } from '../../platform/bloc';
 import { AppTextField } from '../../ui/app-text-field';
 import { useScreenScaler } from '../../ui/screen-scaler';
 import { useTextController } from '../../ui/text-controller';
-import { validateRequired } from '../forms/form-validators';
+import { validatePassword, validateRequired } from '../forms/form-validators';
 import { PasswordField } from '../forms/password-field';
 import { ForgotPasswordBloc } from './forgot-password-bloc';
 import { ResetPasswordButtonPressed } from './password-events';
@@ -64,12 +64,13 @@ export function ResetPasswordScreen({ email, onPasswordReset }: ResetPasswordScr
         name="otp"
       />
       <div style={{ height: scaler.gap }} />
-      {/* Hidden while typed, with the eye icon to show it, as every password of the app. */}
+      {/* Hidden while typed, with the eye icon to show it, and held to the same rule as the
+          password chosen at registration. */}
       <PasswordField
         controller={newPassword}
         label="New Password"
         inputAction="next"
-        validator={validateRequired}
+        validator={validatePassword}
         name="newPassword"
       />
     </PasswordPageFrame>

@@ -7,7 +7,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useBackGuard } from '../../platform/navigation/app-navigator';
 import { NavBackButton } from '../../ui/nav-back-button';
 import type { LocalImageFile } from '../../backend/photo-uploader';
-import { screenPhotoUrl } from '../../matchmaking/member-photo';
+import { screenPhotoUrl } from '../../backend/photo-url';
 import { UPLOAD_FAILED } from '../../backend/photo-uploader';
 import { useBloc, useBlocListener, useBlocState } from '../../platform/bloc';
 import type { PhotoSource } from '../../platform/photo-picker';

@@ -5,7 +5,7 @@ import { defaultPhotoFor } from '../../assets';
 import { AuthenticationBloc } from '../../backend/auth/authentication-bloc';
 import { photoUrlBase } from '../../backend/config';
 import type { MyProfileSummary } from '../../backend/records';
-import { hasPhoto } from '../../matchmaking/member-photo';
+import { hasPhoto } from '../../backend/photo-url';
 import { decimalText } from '../../messaging/chat/chat-photo';
 import { useBloc, useBlocState } from '../../platform/bloc';
 import { appRed, white } from '../../theme/colors';

@@ -3,6 +3,7 @@
 import { useState } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '../../platform/bloc';
 import { AppForm, useFormController } from '../../ui/form';
+import { useCanSend } from '../../ui/send-once';
 import { validateRequired, validateSelection } from '../forms/form-validators';
 import { optionKey } from '../forms/option-item';
 import {
@@ -38,6 +39,7 @@ export function BasicDetailsScreen() {
   const bloc = useBloc(RegistrationBloc);
   const state = useBlocState<RegistrationState>(bloc);
   const busy = useStepBusy(bloc);
+  const canSend = useCanSend(bloc);
   const form = useFormController();
   const [autovalidate, setAutovalidate] = useState(false);
   const [lists] = useState(() => ({
@@ -61,6 +63,7 @@ export function BasicDetailsScreen() {
   });
 
   const submitBasicDetails = () => {
+    if (!canSend()) return;
     if (!form.validate()) {
       setAutovalidate(true);
       return;

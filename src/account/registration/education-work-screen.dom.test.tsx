@@ -103,15 +103,29 @@ describe('EducationWorkScreen', () => {
     );
   });
 
-  it('offers no specialisations for a qualification chosen before they arrived, until chosen again', async () => {
+  it('offers the specialisations of a qualification chosen before they arrived, once they arrive', async () => {
     let answer!: (list: KeyValueItem[]) => void;
     repository.specializations = new Promise((resolve) => (answer = resolve));
     await show();
     await pick('Highest Qualification', 'B.A.');
-    await act(async () => answer(SPECIALIZATIONS));
     expect(await optionsOf('Specialization')).toEqual([]);
-    await pick('Highest Qualification', 'B.A.');
+    await act(async () => answer(SPECIALIZATIONS));
     expect(await optionsOf('Specialization')).toEqual(['Economics', 'English Literature']);
+  });
+
+  it('asks again for a list whose request failed when its picker is opened', async () => {
+    let asked = 0;
+    repository.fetchQualifications = async () => {
+      asked += 1;
+      if (asked === 1) throw new Error('offline');
+      return QUALIFICATIONS;
+    };
+    await show();
+    expect(asked).toBe(1);
+    expect(await optionsOf('Highest Qualification')).toEqual(['B.A.', 'B.E. / B.Tech']);
+    expect(asked).toBe(2);
+    await optionsOf('Highest Qualification');
+    expect(asked).toBe(2);
   });
 
   it('shows a failure in red and pushes the photo step on success', async () => {

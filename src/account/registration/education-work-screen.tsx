@@ -1,11 +1,11 @@
 // The fourth step: the highest qualification, a specialisation of it, a profession and an income
 // range; the first and the last are required. The three lists come from the backend at the start.
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import type { ApiRepository } from '../../backend/api-repository';
 import type { KeyValueItem } from '../../backend/records';
 import { useBloc, useBlocListener, useBlocState } from '../../platform/bloc';
-import { describe, logger } from '../../platform/logger';
 import { AppForm, useFormController } from '../../ui/form';
+import { useCanSend } from '../../ui/send-once';
 import { validateSelection } from '../forms/form-validators';
 import { keyValueOption, optionKey } from '../forms/option-item';
 import { IncomeRangeOptions } from '../forms/option-lists';
@@ -19,6 +19,7 @@ import {
   RegistrationStepSuccess,
 } from './registration-states';
 import { RegistrationStepPage, RowGap, StepErrorLine, useStepBusy } from './registration-step-page';
+import { useRetriedList } from './retried-list';
 
 export type EducationRepository = Pick<
   ApiRepository,
@@ -44,25 +45,17 @@ export function EducationWorkScreen({ repository }: { repository: EducationRepos
   const bloc = useBloc(RegistrationBloc);
   const state = useBlocState<RegistrationState>(bloc);
   const busy = useStepBusy(bloc);
+  const canSend = useCanSend(bloc);
   const form = useFormController();
   const [autovalidate, setAutovalidate] = useState(false);
   const [incomeRanges] = useState(() => new IncomeRangeOptions().list());
-  const [qualifications, setQualifications] = useState<KeyValueItem[]>([]);
-  const [allSpecializations, setAllSpecializations] = useState<KeyValueItem[]>([]);
-  const [shownSpecializations, setShownSpecializations] = useState<KeyValueItem[]>([]);
-  const [professions, setProfessions] = useState<KeyValueItem[]>([]);
+  const qualifications = useRetriedList('qualifications', () => repository.fetchQualifications());
+  const specializations = useRetriedList('specializations', () => repository.fetchSpecializations());
+  const professions = useRetriedList('professions', () => repository.fetchProfessions());
   // "None|None" never reaches the event: the qualification row requires a choice first.
   const [chosen, setChosen] = useState<EducationDetails>({ qualification: 'None|None' });
   // A new qualification starts a new specialisation picker, so that no cleared choice stays shown.
   const [qualificationChoices, setQualificationChoices] = useState(0);
-
-  useEffect(() => {
-    const failed = (what: string) => (error: unknown) =>
-      logger.print(`${what} not loaded: ${describe(error)}`);
-    repository.fetchQualifications().then(setQualifications, failed('qualifications'));
-    repository.fetchSpecializations().then(setAllSpecializations, failed('specializations'));
-    repository.fetchProfessions().then(setProfessions, failed('professions'));
-  }, [repository]);
 
   useBlocListener<RegistrationState>(bloc, (next) => {
     if (next instanceof RegistrationStepSuccess) pushProfilePhoto();
@@ -70,15 +63,24 @@ export function EducationWorkScreen({ repository }: { repository: EducationRepos
 
   const chooseQualification = (value: string) => {
     setChosen((c) => ({ ...c, qualification: value, specialization: undefined }));
-    setShownSpecializations(specializationsOf(allSpecializations, optionKey(value)));
     setQualificationChoices((n) => n + 1);
   };
 
-  const qualificationItems = useMemo(() => qualifications.map(keyValueOption), [qualifications]);
-  const specializationItems = useMemo(() => shownSpecializations.map(keyValueOption), [shownSpecializations]);
-  const professionItems = useMemo(() => professions.map(keyValueOption), [professions]);
+  // Worked out from both lists, so that specialisations arriving after the qualification was
+  // chosen are offered too.
+  const chosenQualification = qualificationChoices > 0 ? chosen.qualification : undefined;
+  const specializationItems = useMemo(
+    () =>
+      chosenQualification === undefined
+        ? []
+        : specializationsOf(specializations.items, optionKey(chosenQualification)).map(keyValueOption),
+    [specializations.items, chosenQualification],
+  );
+  const qualificationItems = useMemo(() => qualifications.items.map(keyValueOption), [qualifications.items]);
+  const professionItems = useMemo(() => professions.items.map(keyValueOption), [professions.items]);
 
   const submitEducationDetails = () => {
+    if (!canSend()) return;
     if (!form.validate()) {
       setAutovalidate(true);
       return;
@@ -115,6 +117,7 @@ export function EducationWorkScreen({ repository }: { repository: EducationRepos
           label="Highest Qualification"
           validator={validateSelection}
           onChanged={chooseQualification}
+          onOpened={qualifications.retryIfFailed}
           name="qualification"
         />
         <RowGap />
@@ -123,6 +126,7 @@ export function EducationWorkScreen({ repository }: { repository: EducationRepos
           items={specializationItems}
           label="Specialization"
           onChanged={(value) => setChosen((c) => ({ ...c, specialization: value }))}
+          onOpened={specializations.retryIfFailed}
           name="specialization"
         />
         <RowGap />
@@ -130,6 +134,7 @@ export function EducationWorkScreen({ repository }: { repository: EducationRepos
           items={professionItems}
           label="Profession"
           onChanged={(value) => setChosen((c) => ({ ...c, profession: value }))}
+          onOpened={professions.retryIfFailed}
           name="profession"
         />
         <RowGap />

@@ -98,19 +98,53 @@ describe('PersonalDetailsScreen', () => {
     );
   });
 
-  it('keeps the chosen state and district when another country is chosen', async () => {
+  it.each([
+    ['another country clears the state and the district', 'Country', 'Nepal', 'states 102', '', ''],
+    ['another state clears the district', 'State', 'Karnataka', 'districts 2102', 'Karnataka', ''],
+    ['the same country again keeps both', 'Country', 'India', 'states 101', 'Goa', 'North Goa'],
+  ])('%s', async (_case, row, place, asked, state, district) => {
     await show();
     await pick('Country', 'India');
-    await repository.answer('states 101', places([2101, 'Goa']));
+    await repository.answer('states 101', places([2101, 'Goa'], [2102, 'Karnataka']));
     await pick('State', 'Goa');
     await repository.answer('districts 2101', places([31001, 'North Goa']));
     await pick('District', 'North Goa');
+
+    await pick(row, place);
+    expect(repository.asked.at(-1)).toBe(asked);
+    expect(((await field('State')) as HTMLIonInputElement).value).toBe(state);
+    expect(((await field('District')) as HTMLIonInputElement).value).toBe(district);
+    if (district === '') expect(await optionsOf('District')).toEqual([]);
+  });
+
+  it('sends no place of an earlier country and never offers its late answer', async () => {
+    await show();
+    await pick('Religion', 'Hindu');
+    await pick('Caste', 'Soranil-Brahmin');
+    await pick('Country', 'India');
     await pick('Country', 'Nepal');
-    expect(((await field('State')) as HTMLIonInputElement).value).toBe('Goa');
-    expect(((await field('District')) as HTMLIonInputElement).value).toBe('North Goa');
     await repository.answer('states 102', places([2201, 'Bagmati']));
+    // India's states answer last: they belong to a choice the member has left
+    await repository.answer('states 101', places([2102, 'Karnataka']));
     expect(await optionsOf('State')).toEqual(['Bagmati']);
-    expect(await optionsOf('District')).toEqual(['North Goa']);
+
+    await pick('State', 'Bagmati');
+    await pick('Country', 'India');
+    press('NEXT');
+    await waitFor(async () => expect(await messageOf('State')).toBe('This is required.'));
+    expect(await messageOf('District')).toBe('This is required.');
+    expect(bloc.events).toEqual([]);
+  });
+
+  it('asks again for the countries when they failed and the picker is opened', async () => {
+    renderStep(<PersonalDetailsScreen repository={repository} />, bloc);
+    await field('District');
+    await repository.fail('countries');
+    expect(await optionsOf('Country')).toEqual([]);
+    expect(repository.asked).toEqual(['countries', 'countries']);
+    await repository.answer('countries', places([101, 'India']));
+    expect(await optionsOf('Country')).toEqual(['India']);
+    expect(repository.asked).toEqual(['countries', 'countries']);
   });
 
   it('leaves a list as it was when its request fails', async () => {
@@ -121,14 +155,14 @@ describe('PersonalDetailsScreen', () => {
     expect(lines).toContain('states not loaded: Error: offline');
   });
 
-  it('only ends the overlay on a failure and pushes the education step on success', async () => {
+  it('shows a failure in red and pushes the education step on success', async () => {
     await show();
     await bloc.emitState(new RegistrationLoading());
     await bloc.emitState(
       new RegisterProfileFailure('Something went wrong. Check your network and try again.'),
     );
     await waitFor(() => expect(screen.queryByTestId('loading-overlay-barrier')).toBeNull());
-    expect(screen.queryByText('Something went wrong. Check your network and try again.')).toBeNull();
+    expect(screen.getByText('Something went wrong. Check your network and try again.')).toBeTruthy();
     await bloc.emitState(new RegistrationStepSuccess());
     await settle();
     expect(pageNames()).toEqual(['root', 'education-work']);

@@ -1,11 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import type { ReactElement } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { appNavigator } from '../../platform/navigation/app-navigator';
-import { ApiRepository } from '../../backend/api-repository';
 import { AuthenticationBloc } from '../../backend/auth/authentication-bloc';
 import { registerChatSignIn } from '../../messaging/chat-sign-in/chat-sign-in-manager';
-import { BlocProvider, RepositoryProvider } from '../../platform/bloc';
 import { EMAIL_MESSAGE } from '../forms/form-validators';
 import { RegisterProfileScreen } from './register-profile-screen';
 import { RegisterProfileButtonPressed } from './registration-events';
@@ -16,6 +13,8 @@ import {
   RegistrationStepSuccess,
 } from './registration-states';
 import {
+  alertButton,
+  alertOpen,
   field,
   messageOf,
   pageNames,
@@ -26,6 +25,7 @@ import {
   settle,
   setUpStepScreenTests,
   typeInto,
+  withRoot,
 } from './testing/step-fixtures';
 
 setUpStepScreenTests(() => AuthenticationBloc.reset());
@@ -37,14 +37,6 @@ beforeEach(() => {
   AuthenticationBloc.reset();
   bloc = new ScriptedRegistrationBloc();
 });
-
-const withRoot = (tree: ReactElement) => (
-  <BlocProvider type={AuthenticationBloc} value={AuthenticationBloc.instance}>
-    <RepositoryProvider type={ApiRepository} create={() => new ApiRepository()}>
-      {tree}
-    </RepositoryProvider>
-  </BlocProvider>
-);
 
 async function show() {
   renderStep(<RegisterProfileScreen />, bloc, withRoot);
@@ -66,15 +58,6 @@ function pushAccountPage() {
 }
 
 const radio = (value: string) => document.querySelector<HTMLIonRadioElement>(`ion-radio[value="${value}"]`)!;
-const alertOpen = () => document.querySelector('ion-alert:not(.overlay-hidden)') !== null;
-const alertButton = (text: string) =>
-  waitFor(() => {
-    const button = Array.from(document.querySelectorAll<HTMLElement>('ion-alert .alert-button')).find(
-      (el) => el.textContent?.trim() === text,
-    );
-    if (!button) throw new Error(`no alert button ${text}`);
-    return button;
-  });
 
 describe('RegisterProfileScreen', () => {
   it('opens with "Male" chosen and an empty date of birth', async () => {

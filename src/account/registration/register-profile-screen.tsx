@@ -10,6 +10,7 @@ import { AppText } from '../../ui/app-text';
 import { AppTextField } from '../../ui/app-text-field';
 import { Icon } from '../../ui/icon';
 import { useScreenScaler } from '../../ui/screen-scaler';
+import { useCanSend } from '../../ui/send-once';
 import { useTextController } from '../../ui/text-controller';
 import {
   validateDate,
@@ -48,6 +49,7 @@ export function RegisterProfileScreen() {
   const bloc = useBloc(RegistrationBloc);
   const state = useBlocState<RegistrationState>(bloc);
   const busy = useStepBusy(bloc);
+  const canSend = useCanSend(bloc);
   const form = useFormController();
   const email = useTextController();
   const password = useTextController();
@@ -81,6 +83,8 @@ export function RegisterProfileScreen() {
   };
 
   const confirmRegistration = () => {
+    // A second tap on "Continue" would register again.
+    if (!canSend()) return;
     bloc.add(
       new RegisterProfileButtonPressed(
         email.text,
@@ -192,7 +196,9 @@ export function RegisterProfileScreen() {
           { text: 'Cancel', role: 'cancel' },
           { text: 'Continue', role: 'confirm', handler: confirmRegistration },
         ]}
-        onDidDismiss={() => setConfirming(false)}
+        // Closed for this screen as soon as it starts to close: a REGISTER pressed meanwhile opens
+        // it again.
+        onWillDismiss={() => setConfirming(false)}
       />
       <DuplicateAccountDialog
         isOpen={duplicate}

@@ -7,16 +7,19 @@ import {
 } from '../../backend/api-exceptions';
 import type { ApiRepository } from '../../backend/api-repository';
 import { AuthenticationBloc } from '../../backend/auth/authentication-bloc';
-import type { LocalImageFile } from '../../backend/photo-uploader';
+import { type LocalImageFile, UPLOAD_FAILED } from '../../backend/photo-uploader';
+import { MyProfileSummary, TokenResponse } from '../../backend/records';
 import { SessionStore } from '../../backend/session-store';
 import { ChatClientToken } from '../../messaging/chat-client';
 import { FakeChatClient } from '../../messaging/chat-client/testing/fake-chat-client';
-import { registerChatSignIn } from '../../messaging/chat-sign-in/chat-sign-in-manager';
+import { ChatSignInManager, registerChatSignIn } from '../../messaging/chat-sign-in/chat-sign-in-manager';
+import { logger } from '../../platform/logger';
 import { MemorySecureStorage } from '../../platform/secure-storage';
 import { locator } from '../../platform/service-locator';
 import { expectStates } from '../../test-support/bloc-testing';
 import { LoginBloc } from '../login/login-bloc';
 import { LoginButtonPressed } from '../login/login-events';
+import { AUTO_LOGIN_FAILED_TEXT, AutoLogin } from './auto-login';
 import { RegistrationBloc } from './registration-bloc';
 import {
   RegisterBasicDetailsButtonPressed,
@@ -44,6 +47,10 @@ class FakeRepository {
   requestToken(credentials: unknown) {
     this.calls.push(['requestToken', credentials]);
     return this.tokenAnswer();
+  }
+  fetchMyProfileSummary() {
+    this.calls.push(['fetchMyProfileSummary']);
+    return Promise.resolve(MyProfileSummary.fromJson({ ProfileId: 1042, Name: 'Neha', Surname: 'Kamat' }));
   }
   updateBasicDetails(...args: unknown[]) {
     this.calls.push(['updateBasicDetails', ...args]);
@@ -89,6 +96,7 @@ beforeEach(() => {
   locator.registerInstance(ChatClientToken, chat);
   registerChatSignIn();
   AuthenticationBloc.reset();
+  AutoLogin.instance.forget();
   repository = new FakeRepository();
   bloc = new RegistrationBloc();
   bloc.repository = repository as unknown as ApiRepository;
@@ -97,7 +105,33 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks();
   AuthenticationBloc.reset();
+  logger.setSink();
 });
+
+const BASIC = new RegisterBasicDetailsButtonPressed(
+  'Unmarried',
+  'Kapila',
+  'Fivefeet6Inch',
+  'Average',
+  'VeryFair',
+  'None',
+);
+const TOKEN = TokenResponse.fromJson({
+  access_token: 'acc-new-member',
+  refresh_token: 'ref-new-member',
+  expires_in: 3600,
+  status: 'Pending',
+  r_expires_in: '24',
+});
+
+/** A bloc of the next step page, as the wizard makes one for every page. */
+function nextPageBloc(): RegistrationBloc {
+  const next = new RegistrationBloc();
+  next.repository = repository as unknown as ApiRepository;
+  return next;
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('RegistrationBloc', () => {
   it('starts in RegistrationInitial and stays there when a step page opens', async () => {
@@ -176,17 +210,7 @@ describe('RegistrationBloc', () => {
 
   describe('the update steps', () => {
     it.each([
-      [
-        new RegisterBasicDetailsButtonPressed(
-          'Unmarried',
-          'Kapila',
-          'Fivefeet6Inch',
-          'Average',
-          'VeryFair',
-          'None',
-        ),
-        ['updateBasicDetails', 'Unmarried', 'Kapila', 'Fivefeet6Inch', 'Average', 'VeryFair', 'None'],
-      ],
+      [BASIC, ['updateBasicDetails', 'Unmarried', 'Kapila', 'Fivefeet6Inch', 'Average', 'VeryFair', 'None']],
       [
         new RegisterPersonalDetailsButtonPressed('Hindu', 'SoranilBrahmin', '101', '2102', '31013'),
         ['updatePersonalDetails', 'Hindu', 'SoranilBrahmin', '101', '2102', '31013'],
@@ -219,6 +243,71 @@ describe('RegistrationBloc', () => {
     });
   });
 
+  describe('after the account step', () => {
+    beforeEach(() => {
+      // the chat sign-in of the auto-login is not what these tests are about
+      vi.spyOn(ChatSignInManager.prototype, 'signIn').mockResolvedValue(true);
+    });
+
+    it('sends the next step only once the auto-login holds a token, busy meanwhile', async () => {
+      let answerToken!: (token: TokenResponse) => void;
+      repository.tokenAnswer = () => new Promise((resolve) => (answerToken = resolve));
+      await expectStates(bloc, () => bloc.add(ACCOUNT));
+      const basic = nextPageBloc();
+
+      const states = expectStates(basic, () => basic.add(BASIC));
+      await flush();
+      expect(basic.isBusy).toBe(true);
+      expect(repository.calls.map((c) => c[0])).toEqual(['register', 'requestToken']);
+
+      answerToken(TOKEN);
+      expect(await states).toEqual(['RegistrationLoading', 'RegistrationStepSuccess']);
+      expect(repository.calls.map((c) => c[0])).toEqual([
+        'register',
+        'requestToken',
+        'fetchMyProfileSummary',
+        'updateBasicDetails',
+      ]);
+      expect(SessionStore.instance.accessToken).toBe('acc-new-member');
+    });
+
+    it('sends on a token alone when the auto-login fails after it (chat sign-in)', async () => {
+      vi.spyOn(ChatSignInManager.prototype, 'signIn').mockRejectedValue(new Error('chat unreachable'));
+      repository.tokenAnswer = async () => TOKEN;
+      await expectStates(bloc, () => bloc.add(ACCOUNT));
+      const basic = nextPageBloc();
+
+      expect(await expectStates(basic, () => basic.add(BASIC))).toEqual([
+        'RegistrationLoading',
+        'RegistrationStepSuccess',
+      ]);
+      expect(repository.calls.filter((c) => c[0] === 'requestToken')).toHaveLength(1);
+    });
+
+    it('tries a failed auto-login again, shows a failure without it, and sends after a later press', async () => {
+      repository.tokenAnswer = () => Promise.reject(FailureTexts.network);
+      await expectStates(bloc, () => bloc.add(ACCOUNT));
+      const basic = nextPageBloc();
+
+      expect(await expectStates(basic, () => basic.add(BASIC))).toEqual([
+        'RegistrationLoading',
+        `RegisterProfileFailure { error: ${AUTO_LOGIN_FAILED_TEXT} }`,
+      ]);
+      expect(repository.calls.map((c) => c[0])).toEqual(['register', 'requestToken', 'requestToken']);
+
+      repository.tokenAnswer = async () => TOKEN;
+      expect(await expectStates(basic, () => basic.add(BASIC))).toEqual([
+        'RegistrationLoading',
+        'RegistrationStepSuccess',
+      ]);
+      expect(repository.calls.filter((c) => c[0] === 'updateBasicDetails')).toHaveLength(1);
+      // a later step finds the session and does not log in again
+      const personal = nextPageBloc();
+      await expectStates(personal, () => personal.add(BASIC));
+      expect(repository.calls.filter((c) => c[0] === 'requestToken')).toHaveLength(3);
+    });
+  });
+
   describe('the photo step', () => {
     beforeEach(() => {
       const account = chat.addAccount('1042', 'Neha1042@suffix');
@@ -234,22 +323,48 @@ describe('RegistrationBloc', () => {
       expect(update?.args[0]).toMatchObject({ login: '1042', avatar: '93' });
     });
 
-    it('goes on when the upload answers false', async () => {
+    it('fails on a refused upload (false) with its text, and fetches no photo id', async () => {
       repository.uploadAnswer = async () => false;
+      expect(await expectStates(bloc, () => bloc.add(new UploadPhotoButtonPressed(PHOTO)))).toEqual([
+        'RegistrationLoading',
+        `RegisterProfileFailure { error: ${UPLOAD_FAILED} }`,
+      ]);
+      expect(repository.calls.map((c) => c[0])).toEqual(['uploadPhoto']);
+    });
+
+    it('succeeds without a stored chat user, and prints why the avatar was left alone', async () => {
+      const lines: string[] = [];
+      logger.setSink((_level, line) => lines.push(line));
+      SessionStore.instance.cubeUser = '';
       expect(await expectStates(bloc, () => bloc.add(new UploadPhotoButtonPressed(PHOTO)))).toEqual([
         'RegistrationLoading',
         'RegistrationStepSuccess',
       ]);
       expect(repository.calls.map((c) => c[0])).toEqual(['uploadPhoto', 'fetchProfilePhoto']);
+      expect(lines.some((line) => line.startsWith('chat avatar not updated: '))).toBe(true);
+      expect(chat.requests.some((r) => r.op === 'updateUser')).toBe(false);
     });
 
-    it('fails when no chat user is stored yet, although the photo was uploaded', async () => {
-      SessionStore.instance.cubeUser = '';
-      const states = await expectStates(bloc, () => bloc.add(new UploadPhotoButtonPressed(PHOTO)));
-      expect(states[0]).toBe('RegistrationLoading');
-      expect(states[1]).toMatch(/^RegisterProfileFailure \{ error: .+ \}$/);
-      expect(states).toHaveLength(2);
-      expect(repository.calls.map((c) => c[0])).toEqual(['uploadPhoto', 'fetchProfilePhoto']);
+    it('goes on from after a good upload when pressed again, and uploads a newly chosen photo', async () => {
+      repository.photoIdAnswer = () => Promise.reject(new ApiConnectionException());
+      await expectStates(bloc, () => bloc.add(new UploadPhotoButtonPressed(PHOTO)));
+      await expectStates(bloc, () => bloc.add(new UploadPhotoButtonPressed(PHOTO)));
+      expect(repository.calls.map((c) => c[0])).toEqual([
+        'uploadPhoto',
+        'fetchProfilePhoto',
+        'fetchProfilePhoto',
+      ]);
+
+      repository.photoIdAnswer = async () => 94;
+      const other: LocalImageFile = { path: 'cropped/photo_2.jpg', blob: new Blob(['other']) };
+      expect(await expectStates(bloc, () => bloc.add(new UploadPhotoButtonPressed(other)))).toEqual([
+        'RegistrationLoading',
+        'RegistrationStepSuccess',
+      ]);
+      expect(repository.calls.filter((c) => c[0] === 'uploadPhoto')).toEqual([
+        ['uploadPhoto', PHOTO],
+        ['uploadPhoto', other],
+      ]);
     });
 
     it.each([
@@ -261,7 +376,7 @@ describe('RegistrationBloc', () => {
       [
         'a failed photo id request',
         (r: FakeRepository) => (r.photoIdAnswer = () => Promise.reject(new ApiConnectionException())),
-        'ApiConnectionException',
+        FailureTexts.tryAgain,
       ],
     ])('fails on %s', async (_case, arrange, text) => {
       arrange(repository);

@@ -1,13 +1,14 @@
 // The backend work of every registration step. Each step page has a bloc of its own; a step's
 // screen moves on when its bloc reports RegistrationStepSuccess. The account step also starts a
-// login in the background, so that the later steps' requests carry the new member's token.
-import { DuplicateAccountException, failureText } from '../../backend/api-exceptions';
+// login in the background, so that the later steps' requests carry the new member's token; those
+// steps wait for it before they send.
+import { DuplicateAccountException, FailureTexts, failureText } from '../../backend/api-exceptions';
 import type { ApiRepository } from '../../backend/api-repository';
-import { AuthenticationBloc } from '../../backend/auth/authentication-bloc';
+import { type LocalImageFile, UPLOAD_FAILED } from '../../backend/photo-uploader';
 import { ChatSignInManager } from '../../messaging/chat-sign-in/chat-sign-in-manager';
 import { Bloc, type Emit } from '../../platform/bloc';
-import { LoginBloc } from '../login/login-bloc';
-import { LoginButtonPressed } from '../login/login-events';
+import { describe, logger } from '../../platform/logger';
+import { AutoLogin } from './auto-login';
 import {
   RegisterBasicDetailsButtonPressed,
   RegisterEducationDetailsButtonPressed,
@@ -28,6 +29,9 @@ import {
 export class RegistrationBloc extends Bloc<RegistrationEvent, RegistrationState> {
   /** Given by `initBlocWithRepository` before the first event. */
   repository!: ApiRepository;
+
+  /** The photo this page has stored at the backend: a retry goes on from after its upload. */
+  private uploaded?: LocalImageFile;
 
   constructor() {
     super(new RegistrationInitial());
@@ -100,26 +104,41 @@ export class RegistrationBloc extends Bloc<RegistrationEvent, RegistrationState>
     }
   }
 
-  /**
-   * A login of its own that the wizard neither waits for nor watches: when it succeeds, the session
-   * holds the new member's token for the next steps' requests.
-   */
+  /** A login of its own, which this step does not wait for; the next steps do. */
   private startAutoLogin(username: string, password: string): void {
-    new LoginBloc(AuthenticationBloc.instance, this.repository).add(
-      new LoginButtonPressed(username, password),
-    );
+    AutoLogin.instance.start(this.repository, username, password);
   }
 
   private async uploadPhoto(event: UploadPhotoButtonPressed): Promise<void> {
-    // A refused upload answers false; the photo id is fetched all the same.
-    await this.repository.uploadPhoto(event.file);
-    const photoId = await this.repository.fetchProfilePhoto();
-    await new ChatSignInManager().updatePhoto(photoId);
+    if (this.uploaded !== event.file) {
+      // False is a refused upload: the member has no photo yet.
+      if (!(await this.repository.uploadPhoto(event.file))) throw UPLOAD_FAILED;
+      this.uploaded = event.file;
+    }
+    // The page shows this failure: a text for the member, not the request client's error name.
+    const photoId = await this.repository.fetchProfilePhoto().catch((error: unknown) => {
+      logger.print(`profile photo id not loaded: ${describe(error)}`);
+      throw FailureTexts.tryAgain;
+    });
+    await this.updateChatAvatar(photoId);
+  }
+
+  /**
+   * The chat avatar is a copy of the profile photo: without it (no chat user stored when the
+   * auto-login's chat sign-in failed) the registration is still complete.
+   */
+  private async updateChatAvatar(photoId: number): Promise<void> {
+    try {
+      await new ChatSignInManager().updatePhoto(photoId);
+    } catch (error) {
+      logger.print(`chat avatar not updated: ${describe(error)}`);
+    }
   }
 
   private async step(emit: Emit<RegistrationState>, request: () => Promise<unknown>): Promise<void> {
     emit(new RegistrationLoading());
     try {
+      await AutoLogin.instance.ready();
       await request();
       emit(new RegistrationStepSuccess());
     } catch (error) {

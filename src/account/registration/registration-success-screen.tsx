@@ -13,6 +13,7 @@ import { AppText } from '../../ui/app-text';
 import { Icon } from '../../ui/icon';
 import { useScreenScaler } from '../../ui/screen-scaler';
 import { replaceAllWithLoginScreen } from '../login/open-login';
+import { AutoLogin } from './auto-login';
 import './registration-success-screen.css';
 
 const SUCCESS_ICON = 0xe64f;
@@ -36,6 +37,7 @@ export function RegistrationSuccessScreen({
       (error: unknown) => logger.print(`profile summary not loaded: ${describe(error)}`),
     );
     authentication.add(new LoggedOut());
+    AutoLogin.instance.forget();
   }, [repository, authentication]);
 
   const side = { paddingLeft: scaler.screenWidth / 10, paddingRight: scaler.screenWidth / 10 };

@@ -102,7 +102,7 @@ describe('UploadProfilePhotoScreen', () => {
     expect(shownPhoto()).toBe(FIRST.blob);
   });
 
-  it('keeps the photo after a failed upload, without a message, and shows only the success page after one', async () => {
+  it('keeps the photo after a failed upload, with the failure in red, and shows only the success page after one', async () => {
     await show();
     picker.willPick('blob:one');
     cropper.willCrop(FIRST);
@@ -115,7 +115,7 @@ describe('UploadProfilePhotoScreen', () => {
       new RegisterProfileFailure('Something went wrong. Check your network and try again.'),
     );
     await waitFor(() => expect(screen.queryByTestId('loading-overlay-barrier')).toBeNull());
-    expect(screen.queryByText('Something went wrong. Check your network and try again.')).toBeNull();
+    expect(screen.getByText('Something went wrong. Check your network and try again.')).toBeTruthy();
     expect(shownPhoto()).toBe(FIRST.blob);
     expect(isDisabled('UPLOAD PHOTO')).toBe(false);
 

@@ -3,7 +3,7 @@ import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { useEffect, useMemo, useState } from 'react';
 import type { LocalImageFile } from '../../backend/photo-uploader';
 import { NavBackButton } from '../../ui/nav-back-button';
-import { useBloc, useBlocListener } from '../../platform/bloc';
+import { useBloc, useBlocListener, useBlocState } from '../../platform/bloc';
 import type { PhotoSource } from '../../platform/photo-picker';
 import { appRed, cssColor } from '../../theme/colors';
 import { AppButton } from '../../ui/app-button';
@@ -11,12 +11,17 @@ import { AppText } from '../../ui/app-text';
 import { Icon } from '../../ui/icon';
 import { LoadingOverlay } from '../../ui/loading-overlay';
 import { useScreenScaler } from '../../ui/screen-scaler';
+import { useCanSend } from '../../ui/send-once';
 import { pickPhoto } from '../photo/pick-photo';
 import { RegistrationBloc } from './registration-bloc';
 import { UploadPhotoButtonPressed } from './registration-events';
 import { showRegistrationSuccess } from './registration-pages';
-import { type RegistrationState, RegistrationStepSuccess } from './registration-states';
-import { useHasPageBelow, useStepBusy } from './registration-step-page';
+import {
+  RegisterProfileFailure,
+  type RegistrationState,
+  RegistrationStepSuccess,
+} from './registration-states';
+import { StepErrorLine, useHasPageBelow, useStepBusy } from './registration-step-page';
 import './upload-profile-photo-screen.css';
 
 const PLACEHOLDER_ICON = 0xe922;
@@ -39,7 +44,9 @@ function useFileUrl(file: LocalImageFile | undefined): string | undefined {
 export function UploadProfilePhotoScreen() {
   const scaler = useScreenScaler();
   const bloc = useBloc(RegistrationBloc);
+  const state = useBlocState<RegistrationState>(bloc);
   const busy = useStepBusy(bloc);
+  const canSend = useCanSend(bloc);
   const [croppedPhoto, setCroppedPhoto] = useState<LocalImageFile | undefined>(undefined);
   const photoUrl = useFileUrl(croppedPhoto);
   const hasPageBelow = useHasPageBelow();
@@ -53,7 +60,7 @@ export function UploadProfilePhotoScreen() {
   };
 
   const submitProfilePhoto = () => {
-    if (croppedPhoto) bloc.add(new UploadPhotoButtonPressed(croppedPhoto));
+    if (croppedPhoto && canSend()) bloc.add(new UploadPhotoButtonPressed(croppedPhoto));
   };
 
   const photoHeight = 75 * scaler.safeBlockVertical;
@@ -82,6 +89,8 @@ export function UploadProfilePhotoScreen() {
                 )}
               </div>
               <div style={{ padding: scaler.textSize }}>
+                {/* The chosen photo stays for another press. */}
+                {state instanceof RegisterProfileFailure && <StepErrorLine error={state.error} />}
                 <AppButton
                   label="UPLOAD PHOTO"
                   fullWidth

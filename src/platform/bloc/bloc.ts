@@ -50,6 +50,14 @@ export abstract class Bloc<E, S> {
     return this.closed;
   }
 
+  /**
+   * Whether an event is being handled or waits to be. A button that sends something checks it, so
+   * that a second tap before the answer does not send the same thing again.
+   */
+  get isBusy(): boolean {
+    return this.running || this.queue.length > 0;
+  }
+
   /** Handles one event; may emit any number of states, synchronously or after awaits. */
   protected abstract handleEvent(event: E, emit: Emit<S>): void | Promise<void>;
 

@@ -4,9 +4,11 @@ import { setupIonicReact } from '@ionic/react';
 import { act, cleanup, fireEvent, render, waitFor, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeAll, beforeEach } from 'vitest';
-import type { ApiRepository } from '../../../backend/api-repository';
-import { BlocProvider, type Emit } from '../../../platform/bloc';
+import { ApiRepository } from '../../../backend/api-repository';
+import { AuthenticationBloc } from '../../../backend/auth/authentication-bloc';
+import { BlocProvider, type Emit, RepositoryProvider } from '../../../platform/bloc';
 import { locator } from '../../../platform/service-locator';
+import { appNavigator } from '../../../platform/navigation/app-navigator';
 import { resetNavigator } from '../../../test-support/recording-nav';
 import { ScreenScaler } from '../../../ui/screen-scaler';
 import { RegistrationBloc } from '../registration-bloc';
@@ -73,6 +75,7 @@ function useTestScreen(): void {
   }));
 }
 
+/** The step as the root page of the navigator, so that pages put over it cover it. */
 export function renderStep(
   screen: ReactElement,
   bloc: RegistrationBloc,
@@ -83,8 +86,30 @@ export function renderStep(
       {screen}
     </BlocProvider>
   );
-  return render(wrap ? wrap(tree) : tree);
+  const page = appNavigator.rootComponent(() => (wrap ? wrap(tree) : tree));
+  return render(page());
 }
+
+/** The root's providers, which the account step needs for its way to the login. */
+export const withRoot = (tree: ReactElement) => (
+  <BlocProvider type={AuthenticationBloc} value={AuthenticationBloc.instance}>
+    <RepositoryProvider type={ApiRepository} create={() => new ApiRepository()}>
+      {tree}
+    </RepositoryProvider>
+  </BlocProvider>
+);
+
+export const alertOpen = () => document.querySelector('ion-alert:not(.overlay-hidden)') !== null;
+
+/** A button of the open alert, once it is there. */
+export const alertButton = (text: string) =>
+  waitFor(() => {
+    const found = Array.from(document.querySelectorAll<HTMLElement>('ion-alert .alert-button')).find(
+      (el) => el.textContent?.trim() === text,
+    );
+    if (!found) throw new Error(`no alert button ${text}`);
+    return found;
+  });
 
 export const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
@@ -171,6 +196,15 @@ function button(label: string): HTMLIonButtonElement {
 
 export function press(label: string): void {
   fireEvent.click(button(label));
+}
+
+/** Two taps in one task, before the screen can show anything of the first. */
+export function pressTwiceAtOnce(target: string | HTMLElement): void {
+  const el = typeof target === 'string' ? button(target) : target;
+  act(() => {
+    el.click();
+    el.click();
+  });
 }
 
 export function isDisabled(label: string): boolean {
