@@ -3,6 +3,7 @@
 // and markup messages, and the push event to the peer. Also the start of a chat with a member who
 // has no chat account.
 import type { Browser, Page } from '@playwright/test';
+import { WebSocket } from 'ws';
 import { chatPassword } from '../standin/chat/seed';
 import { DEMO_PROFILE_ID, seedMembers, type SeedMember } from '../standin/seed/members';
 import { DEFAULT_CHAT_PASSWORD_SUFFIX, type Standin } from '../standin/server';
@@ -132,17 +133,31 @@ test('two members chat: messages, unread count, read marks, typing, blanks, mark
   await expect(messageRows(a).first().locator('.chat-text')).toHaveText('Yes, Sunday suits us. What time?');
   await expect(messageRows(b).first().locator('.chat-status-mark')).toHaveAttribute('data-status', 'read');
 
-  // typing on one side shows on the other, and goes 900 ms after the last keystroke
+  // typing on one side shows on the other, and goes 900 ms after the last keystroke: each page
+  // notes the moment itself (one clock on this machine), so the test's own pace does not count
   const typing = a.locator('.chat-typing-text');
   const input = chatScreen(b).getByPlaceholder('Type your message...');
+  await b.evaluate(() =>
+    document.addEventListener(
+      'input',
+      () => ((window as { __lastKeyAt?: number }).__lastKeyAt = Date.now()),
+      true,
+    ),
+  );
   await input.click();
   await input.pressSequentially('Around', { delay: 120 });
   await expect(typing).toHaveText(`${peerName} is typing ...`);
-  const lastKey = Date.now();
-  await expect(typing).toBeHidden({ timeout: 5000 });
-  const shownFor = Date.now() - lastKey;
-  expect(shownFor).toBeGreaterThanOrEqual(700);
-  expect(shownFor).toBeLessThan(3000);
+  const goneAt = await a.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const look = () =>
+          document.querySelector('.chat-typing-text') ? setTimeout(look, 5) : resolve(Date.now());
+        look();
+      }),
+  );
+  const lastKeyAt = await b.evaluate(() => (window as { __lastKeyAt?: number }).__lastKeyAt!);
+  expect(goneAt - lastKeyAt).toBeGreaterThanOrEqual(890);
+  expect(goneAt - lastKeyAt).toBeLessThan(900 + 400);
   await input.fill('');
 
   // a message of only spaces sends nothing
@@ -224,4 +239,209 @@ test('a chat with a member who never signed in at the chat service opens nothing
   await page.waitForTimeout(500);
   await expect(chatScreen(page)).toHaveCount(0);
   await expect(topCardChat(page)).toBeVisible();
+});
+
+test('a chat whose connection drops reconnects by itself: nothing sent is lost and nothing missed stays away', async ({
+  page: a,
+  browser,
+  standin,
+  control,
+  secrets,
+  watchPage,
+}) => {
+  const me = starter();
+  const peer = await firstMatch(standin, me);
+  const b = await secondMember(browser, watchPage);
+  await logIn(a, me.email, me.password, secrets);
+  await logIn(b, peer.email, peer.password, secrets);
+  for (const m of [me, peer]) secrets.add(chatPassword(m.name, m.profileId, DEFAULT_CHAT_PASSWORD_SUFFIX));
+
+  await topCardChat(a).click();
+  await expect(chatScreen(a).locator('.chat-messages')).toBeVisible();
+  await chatTab(b).click();
+  await send(a, 'Hello before the drop');
+  await b
+    .locator('.dialog-row')
+    .filter({ hasText: `QZ${me.profileId}` })
+    .click();
+  await expect(messageRows(b)).toHaveCount(1);
+
+  // A's network goes and the service loses A's socket; the screen says so and keeps trying
+  await a.context().setOffline(true);
+  await control.post('chat/drop', { to: String(me.profileId) });
+  await expect(chatScreen(a).getByRole('status')).toHaveText('You are offline. Reconnecting...');
+
+  // what A sends meanwhile stays in the field with the failure; B's message waits at the service
+  await send(a, 'Sent while offline');
+  const field = chatScreen(a).getByPlaceholder('Type your message...');
+  await expect(field).toHaveValue('Sent while offline');
+  await expect(chatScreen(a).getByRole('alert')).toHaveText(
+    'Message not sent. Check your connection and try again.',
+  );
+  await send(b, 'Sent in the gap');
+  await expect(messageRows(b)).toHaveCount(2);
+
+  // the network is back: A reconnects at once and the gap's message shows
+  await a.context().setOffline(false);
+  await expect(chatScreen(a).getByRole('status')).toHaveCount(0);
+  await expect(messageRows(a).first().locator('.chat-text')).toHaveText('Sent in the gap');
+
+  // a second press sends the kept text, and live messages flow both ways again
+  await chatScreen(a).getByRole('button', { name: 'Send' }).click();
+  await expect(field).toHaveValue('');
+  await expect(messageRows(b).first().locator('.chat-text')).toHaveText('Sent while offline');
+  await send(b, 'Welcome back');
+  await expect(messageRows(a).first().locator('.chat-text')).toHaveText('Welcome back');
+  await expect(messageRows(a)).toHaveCount(4);
+});
+
+test('the field stops at the chat service limit of 10,000 characters', async ({ page, standin, secrets }) => {
+  const me = starter();
+  await firstMatch(standin, me);
+  await logIn(page, me.email, me.password, secrets);
+  await topCardChat(page).click();
+  const field = chatScreen(page).getByPlaceholder('Type your message...');
+  await field.fill('x'.repeat(10_001));
+  await expect(field).toHaveValue('x'.repeat(10_000));
+  await chatScreen(page).getByRole('button', { name: 'Send' }).click();
+  await expect(field).toHaveValue('');
+  await expect(messageRows(page).first().locator('.chat-text')).toHaveText('x'.repeat(10_000));
+});
+
+test("the avatar flies from the tapped row to the chat screen's title bar and back to that row only", async ({
+  page,
+  secrets,
+}) => {
+  const demo = seedMembers().find((m) => m.profileId === DEMO_PROFILE_ID)!;
+  // every avatar flight, by the tag of the hero that flies
+  await page.addInitScript(() => {
+    const flights: string[] = [];
+    (window as { __flights?: string[] }).__flights = flights;
+    const animate = Element.prototype.animate;
+    Element.prototype.animate = function (this: Element, ...args: Parameters<Element['animate']>) {
+      const tag = this.getAttribute('data-hero-tag');
+      if (tag?.startsWith('chat-avatar-')) {
+        flights.push(`${this.closest('.chat-screen-toolbar') ? 'title' : 'row'} ${tag}`);
+      }
+      return animate.apply(this, args);
+    };
+  });
+  await logIn(page, demo.email, demo.password, secrets);
+  // the tab's name carries the unread badge here
+  await page.locator('ion-tab-button[tab="chat"]').click();
+  const rows = page.locator('.dialog-row');
+  await expect(rows).toHaveCount(4);
+  const tags = await rows
+    .locator('.hero')
+    .evaluateAll((heroes) => heroes.map((h) => h.getAttribute('data-hero-tag')));
+  expect(new Set(tags).size).toBe(4);
+  const flights = () => page.evaluate(() => (window as { __flights?: string[] }).__flights!);
+
+  // a tap on the tab already shown asks for the unread count again
+  let countsAsked = 0;
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.endsWith('/chat/messages/unread')) countsAsked += 1;
+  });
+  await page.locator('ion-tab-button[tab="chat"]').click();
+  await expect.poll(() => countsAsked).toBe(1);
+
+  await rows.nth(1).click();
+  await expect(chatScreen(page)).toBeVisible();
+  await expect.poll(flights).toEqual([`title ${tags[1]}`]);
+  await page.locator('.chat-screen-toolbar').getByRole('button', { name: 'Back' }).click();
+  await expect(chatScreen(page)).toHaveCount(0);
+  await expect.poll(flights).toEqual([`title ${tags[1]}`, `row ${tags[1]}`]);
+});
+
+test('a chat list or history that fails to load says so and loads again on the next try', async ({
+  page,
+  secrets,
+}) => {
+  const demo = seedMembers().find((m) => m.profileId === DEMO_PROFILE_ID)!;
+  await logIn(page, demo.email, demo.password, secrets);
+  const dialogsUrl = (url: URL) => url.pathname.endsWith('/chat/dialogs');
+  const historyUrl = (url: URL) => url.pathname.endsWith('/chat/messages');
+  const refuse = (route: { fulfill(r: { status: number; body: string }): Promise<void> }) =>
+    route.fulfill({ status: 500, body: '{"errors":["down"]}' });
+
+  await page.route(dialogsUrl, refuse);
+  await page.locator('ion-tab-button[tab="chat"]').click();
+  const list = page.locator('.chat-list-screen');
+  await expect(list.getByRole('alert')).toContainText('Chats could not be loaded. Pull down to try again.');
+  await expect(list.getByRole('progressbar')).toHaveCount(0);
+  await page.unroute(dialogsUrl, refuse);
+  // a pull loads again
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 220, { steps: 20 });
+  await page.mouse.up();
+  await expect(page.locator('.dialog-row')).toHaveCount(4);
+  await expect(list.getByRole('alert')).toHaveCount(0);
+
+  // and so does the next visit of the tab, after another failure
+  await page.route(dialogsUrl, refuse);
+  await page.locator('ion-tab-button[tab="home"]').click();
+  await page.locator('ion-tab-button[tab="chat"]').click();
+  await expect(list.getByRole('alert')).toContainText('Chats could not be loaded.');
+  await page.unroute(dialogsUrl, refuse);
+  await page.locator('ion-tab-button[tab="home"]').click();
+  await page.locator('ion-tab-button[tab="chat"]').click();
+  await expect(page.locator('.dialog-row')).toHaveCount(4);
+  await expect(list.getByRole('alert')).toHaveCount(0);
+
+  await page.route(historyUrl, refuse);
+  await page.locator('.dialog-row').first().click();
+  await expect(chatScreen(page).getByRole('alert')).toContainText('Messages could not be loaded.');
+  await page.unroute(historyUrl, refuse);
+  await chatScreen(page).getByRole('button', { name: 'Try again' }).click();
+  await expect(messageRows(page).first()).toBeVisible();
+  await expect(chatScreen(page).getByRole('alert')).toHaveCount(0);
+});
+
+/** Has a member send `count` messages in a dialog over its own live connection to the stand-in. */
+async function sendMany(standin: Standin, from: SeedMember, to: number, dialogId: string, count: number) {
+  const user = standin.chat.userByLogin(String(from.profileId))!;
+  const password = chatPassword(from.name, from.profileId, DEFAULT_CHAT_PASSWORD_SUFFIX);
+  const ws = new WebSocket(`${standin.url.replace(/^http/, 'ws')}/chat/ws`);
+  await new Promise((resolve, reject) => {
+    ws.once('open', resolve);
+    ws.once('error', reject);
+  });
+  let answered = 0;
+  const done = new Promise<void>((resolve) =>
+    ws.on('message', () => {
+      answered += 1;
+      if (answered === count + 1) resolve();
+    }),
+  );
+  ws.send(JSON.stringify({ type: 'auth', id: 0, userId: user.id, password }));
+  for (let i = 1; i <= count; i++) {
+    const message = { body: `message ${i}`, extension: { dialog_id: dialogId, save_to_history: 1 } };
+    ws.send(JSON.stringify({ type: 'message', id: i, to, message }));
+  }
+  await done;
+  ws.close();
+}
+
+test('opening a chat with more than a page of unread messages reads them all', async ({
+  page,
+  standin,
+  secrets,
+}) => {
+  const demo = seedMembers().find((m) => m.profileId === DEMO_PROFILE_ID)!;
+  const demoUser = standin.chat.userByLogin(String(DEMO_PROFILE_ID))!;
+  const peer = seedMembers().find((m) => m.gender !== demo.gender && m.status === 'Active')!;
+  await logIn(page, demo.email, demo.password, secrets);
+  await page.locator('ion-tab-button[tab="chat"]').click();
+  const row = page.locator('.dialog-row').filter({ hasText: `QZ${peer.profileId}` });
+  await expect(row).toHaveCount(1);
+  const dialogId = (await row.getAttribute('data-dialog-id'))!;
+
+  await sendMany(standin, peer, demoUser.id, dialogId, 250);
+  await expect(row.getByTestId('dialog-unread')).toHaveText(/^25\d$/);
+  await row.click();
+  await expect(messageRows(page).first().locator('.chat-text')).toHaveText('message 250');
+  await page.locator('.chat-screen-toolbar').getByRole('button', { name: 'Back' }).click();
+  await expect(row.getByTestId('dialog-unread')).toHaveCount(0);
 });

@@ -46,6 +46,38 @@ export class WebRingtonePlayer implements RingtonePlayer {
   }
 }
 
+/**
+ * Several pages may ring at once over the one player (a second call while the first rings): the
+ * sound plays from the first ring and stops only when the last of them has ended.
+ */
+export class SharedRingtone {
+  private readonly ringing = new Set<object>();
+
+  constructor(private readonly player: RingtonePlayer) {}
+
+  /** `holder` rings; the player starts only for the first holder. */
+  ring(holder: object, options: RingtoneOptions): Promise<void> {
+    const first = this.ringing.size === 0;
+    this.ringing.add(holder);
+    return first ? this.player.play(options) : Promise.resolve();
+  }
+
+  /** `holder` stops ringing; the player stops once no holder rings. */
+  end(holder: object): Promise<void> {
+    if (!this.ringing.delete(holder) || this.ringing.size > 0) return Promise.resolve();
+    return this.player.stop();
+  }
+}
+
+const shared = new WeakMap<RingtonePlayer, SharedRingtone>();
+
+/** The one shared ringing of a player. */
+export function sharedRingtone(player: RingtonePlayer): SharedRingtone {
+  let ringtone = shared.get(player);
+  if (!ringtone) shared.set(player, (ringtone = new SharedRingtone(player)));
+  return ringtone;
+}
+
 export class FakeRingtonePlayer implements RingtonePlayer {
   readonly plays: RingtoneOptions[] = [];
   stops = 0;

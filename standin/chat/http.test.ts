@@ -408,6 +408,41 @@ describe('dialogs, history and push', () => {
     expect(typeof message.date_sent).toBe('number');
   });
 
+  it('marks a whole dialog read without message ids, or only the messages named', async () => {
+    const { token } = await signIn(server.url, '1001', ashaPassword);
+    const before = (await call(server.url, 'GET', '/chat/messages/unread', { token })).body;
+    const [dialogId] = Object.keys(before).filter((k) => k !== 'total' && (before[k] as number) > 0);
+    expect(dialogId).toBeDefined();
+    const unread = await call(
+      server.url,
+      'GET',
+      `/chat/messages?chat_dialog_id=${dialogId}&sort_desc=date_sent`,
+      { token },
+    );
+    const unreadIds = (unread.body.items as Array<{ _id: string; read: number }>)
+      .filter((m) => m.read === 0)
+      .map((m) => m._id);
+
+    const one = await call(server.url, 'PUT', `/chat/messages/${unreadIds[0]}`, {
+      token,
+      body: { chat_dialog_id: dialogId, read: 1 },
+    });
+    expect(one.status).toBe(200);
+    const after = (await call(server.url, 'GET', '/chat/messages/unread', { token })).body;
+    expect(after[dialogId]).toBe((before[dialogId] as number) - 1);
+
+    await call(server.url, 'PUT', '/chat/messages', { token, body: { chat_dialog_id: dialogId, read: 1 } });
+    const all = (await call(server.url, 'GET', '/chat/messages/unread', { token })).body;
+    expect(all[dialogId]).toBe(0);
+    expect(all.total).toBe((before.total as number) - (before[dialogId] as number));
+
+    const refused = await call(server.url, 'PUT', '/chat/messages', {
+      token,
+      body: { chat_dialog_id: 'no-such-dialog', read: 1 },
+    });
+    expect(refused.status).toBe(404);
+  });
+
   it('records push subscriptions and events with the decoded payload', async () => {
     const { token, userId } = await signIn(server.url, '1001', ashaPassword);
     const vikram = server.chat.userByLogin('1002')!;

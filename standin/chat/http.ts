@@ -211,6 +211,20 @@ export function registerChatHttp(scope: FastifyInstance, context: HttpContext): 
     return { skip, limit, items };
   });
 
+  // Without ids in the path every message of the dialog is updated.
+  const markRead = async (request: FastifyRequest) => {
+    const userId = userOf(request);
+    const body = parseBody(request);
+    const dialogId = requireString(body, 'chat_dialog_id', 'chat_dialog_id', 64);
+    if (body.read !== 1 && body.read !== '1') throw badRequest('read must be 1');
+    const path = (request.params as { ids?: string }).ids;
+    const ids = path === undefined ? undefined : path.split(',').map((id) => id.trim());
+    store.markDialogRead(userId, dialogId, ids);
+    return {};
+  };
+  scope.put('/chat/messages', markRead);
+  scope.put('/chat/messages/:ids', markRead);
+
   scope.get('/chat/messages/unread', async (request) => {
     const userId = userOf(request);
     const ids = (request.query as Query).chat_dialog_ids;

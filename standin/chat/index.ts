@@ -20,6 +20,8 @@ export interface ChatHandle {
   /** The chat user of a member (login = profile id), once seeded or signed up. */
   userByLogin(login: string): UserRecord | undefined;
   isConnected(userId: number): boolean;
+  /** Cuts the member's live connections as a lost network would; the number cut. */
+  dropConnections(userId: number): number;
   pushEvents(): PushEventRecord[];
   pushSubscriptions(): PushSubscriptionRecord[];
   calls(): CallRecord[];
@@ -102,6 +104,7 @@ export async function registerChat(
       return store.userByLogin(login);
     },
     isConnected: (userId) => live.isConnected(userId),
+    dropConnections: (userId) => live.dropUser(userId),
     pushEvents: () => store.listPushEvents(),
     pushSubscriptions: () => store.listSubscriptions(),
     calls: () => calls.list(),
@@ -174,6 +177,11 @@ function registerChatControl(scope: FastifyInstance, context: ControlContext): v
     if (call.caller === 'fake') return calls.hangUpFake(sessionId);
     live.askToHangUp(call.initiatorId, sessionId);
     return structuredClone(call);
+  });
+
+  scope.post('/__control/chat/drop', async (request) => {
+    const userId = memberId(parseBody(request), 'to');
+    return { dropped: live.dropUser(userId) };
   });
 
   scope.post('/__control/chat/reset', async () => {

@@ -263,6 +263,17 @@ describe('authentication and malformed frames', () => {
     expect(await ws.request({ type: 'ping' })).toMatchObject({ type: 'result' });
   });
 
+  it("cuts a member's connections without a closing handshake on the control endpoint", async () => {
+    const asha = await connectMember(1001, 'Asha Rani');
+    const vikram = await connectMember(1002, 'Vikram');
+    const drop = await call(server.url, 'POST', '/__control/chat/drop', { body: { to: '1001' } });
+    expect(drop.body).toEqual({ dropped: 1 });
+    await expect.poll(() => asha.ws.closed?.code).toBe(1006);
+    expect(vikram.ws.closed).toBeNull();
+    const again = await call(server.url, 'POST', '/__control/chat/drop', { body: { toUserId: asha.userId } });
+    expect(again.body).toEqual({ dropped: 0 });
+  });
+
   it('closes the connection of a user who deletes its account', async () => {
     const vikram = await connectMember(1002, 'Vikram');
     await call(server.url, 'DELETE', `/chat/users/${vikram.userId}`, { token: vikram.token });

@@ -241,6 +241,13 @@ export class LiveService {
     for (const connection of [...(this.byUser.get(userId) ?? [])]) connection.ws.close(code, reason);
   }
 
+  /** Cuts a member's sockets without a closing handshake, as a lost network does. */
+  dropUser(userId: number): number {
+    const connections = [...(this.byUser.get(userId) ?? [])];
+    for (const connection of connections) connection.ws.terminate();
+    return connections.length;
+  }
+
   closeAll(code: number, reason: string): void {
     for (const connection of [...this.all]) connection.ws.close(code, reason);
   }

@@ -65,6 +65,23 @@ describe('HomeScreen', () => {
     expect(badge(container)?.textContent).toBe('3');
   });
 
+  it('refreshes the badge on a tap on the tab already shown, and when the chat connection is back', async () => {
+    const { container } = render(<HomeScreen />);
+    await settle();
+    const asked = () => chat.ops.filter((op) => op === 'getUnreadCounts').length;
+    expect(asked()).toBe(1);
+    chat.unread = { total: 4 };
+    act(() => (container.querySelector('ion-tab-button[tab="home"]') as HTMLElement).click());
+    await settle();
+    expect(asked()).toBe(2);
+    expect(badge(container)?.textContent).toBe('4');
+
+    act(() => chat.setConnectionState({ status: 'offline', retryInSeconds: 1 }));
+    act(() => chat.setConnectionState({ status: 'ready', userId: 9 }));
+    await settle();
+    expect(asked()).toBe(3);
+  });
+
   it('stops listening to messages when it goes', async () => {
     const { unmount } = render(<HomeScreen />);
     await settle();

@@ -68,12 +68,33 @@ export function HomeScreen() {
       logger.print(`onReceiveMessage global message= ${describe(message)}`);
       refreshUnreadCount();
     };
-    const messageSubscription = locator.get(ChatClientToken).messages.subscribe(onGlobalMessage);
+    const chat = locator.get(ChatClientToken);
+    const messageSubscription = chat.messages.subscribe(onGlobalMessage);
+    // messages that came while the connection was down reached the service only
+    const connectionSubscription = chat.connectionStates.subscribe((state) => {
+      if (state.status === 'ready') refreshUnreadCount();
+    });
     refreshUnreadCount();
     return () => {
       alive.current = false;
       messageSubscription();
+      connectionSubscription();
     };
+  }, [refreshUnreadCount]);
+
+  // The tabs report only changes; a tap on the tab already shown refreshes the count all the same.
+  const shownTab = useRef(tabPages[currentTab].key);
+  useEffect(() => {
+    shownTab.current = tabPages[currentTab].key;
+  }, [tabPages, currentTab]);
+  useEffect(() => {
+    const onTap = (event: Event) => {
+      const bar = (event.target as Element | null)?.closest?.('.home-tab-bar');
+      const tab = (event as CustomEvent<{ tab?: string }>).detail?.tab;
+      if (bar && tab === shownTab.current) refreshUnreadCount();
+    };
+    document.addEventListener('ionTabButtonClick', onTap);
+    return () => document.removeEventListener('ionTabButtonClick', onTap);
   }, [refreshUnreadCount]);
 
   const onTabTapped = (index: number) => {

@@ -136,15 +136,19 @@ describe('IncomingCallScreen', () => {
     expect(exit).not.toHaveBeenCalled();
   });
 
-  it('closes its own page, not the one on top, when an earlier caller gives up', async () => {
+  it('closes its own page, not the one on top, when an earlier caller gives up, and the other rings on', async () => {
     const first = await ring(new FakeCallSession('first', CallTypeVideo, [7]));
-    await ring(new FakeCallSession('second', CallTypeAudio, [9]));
+    const second = await ring(new FakeCallSession('second', CallTypeAudio, [9]));
     expect(pageNames()).toEqual(['root', 'incoming-call', 'incoming-call']);
     act(() => first.close());
     await settle();
     expect(pageNames()).toEqual(['root', 'incoming-call']);
     expect(document.querySelectorAll('.incoming-call-screen')).toHaveLength(1);
     expect(topPage().querySelector('.incoming-call-title')?.textContent).toBe('Incoming Audio call');
+    expect(ringtone.playing).toBe(true);
+    act(() => second.close());
+    await settle();
+    expect(ringtone.playing).toBe(false);
   });
 
   it('closes without ringing when the caller gives up before the page is on screen', async () => {

@@ -4,7 +4,13 @@ import { IonContent } from '@ionic/react';
 import { useEffect } from 'react';
 import { appNavigator, useBackGuard, usePageId } from '../../platform/navigation/app-navigator';
 import { describe, logger } from '../../platform/logger';
-import { RingtonePlayerToken, type RingtoneOptions, type RingtonePlayer } from '../../platform/ringtone';
+import {
+  RingtonePlayerToken,
+  sharedRingtone,
+  type RingtoneOptions,
+  type RingtonePlayer,
+  type SharedRingtone,
+} from '../../platform/ringtone';
 import { locator } from '../../platform/service-locator';
 import { green, redSwatch } from '../../theme/colors';
 import { AppText } from '../../ui/app-text';
@@ -41,12 +47,15 @@ export class IncomingCall {
   /** Accepted or rejected: a second tap (during the page transition) must not answer again. */
   private answered = false;
   private readonly onClosed = () => this._onSessionClosed();
+  /** Shared with every other ringing call: this page's end does not silence another's. */
+  private readonly ringtone: SharedRingtone;
 
   constructor(
     readonly session: CallSession,
-    private readonly ringtone: RingtonePlayer,
+    player: RingtonePlayer,
     private readonly chat: Pick<ChatClient, 'log'>,
   ) {
+    this.ringtone = sharedRingtone(player);
     session.onClosed = this.onClosed;
   }
 
@@ -59,7 +68,7 @@ export class IncomingCall {
     }
     this.ringing = true;
     this.ringtone
-      .play({ ...IncomingRingtone })
+      .ring(this, { ...IncomingRingtone })
       .catch((error: unknown) => logger.print(`ringtone not played: ${describe(error)}`));
   }
 
@@ -96,7 +105,9 @@ export class IncomingCall {
   private stopRinging(): void {
     if (!this.ringing) return;
     this.ringing = false;
-    this.ringtone.stop().catch((error: unknown) => logger.print(`ringtone not stopped: ${describe(error)}`));
+    this.ringtone
+      .end(this)
+      .catch((error: unknown) => logger.print(`ringtone not stopped: ${describe(error)}`));
   }
 }
 

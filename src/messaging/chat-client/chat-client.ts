@@ -8,6 +8,8 @@
  * interface only on their way to the service: no adapter stores, returns or logs them.
  */
 
+import type { ChatConnectionStates } from './connection-state';
+
 // ---------------------------------------------------------------------------------------------
 // Records
 
@@ -78,6 +80,9 @@ export interface ChatProfilesData extends ChatCustomData {
 }
 
 export const DialogTypePrivate = 3;
+
+/** The longest message text the chat service takes, in UTF-16 units as it counts them. */
+export const MaxMessageLength = 10_000;
 
 export interface ChatDialog {
   _id: string;
@@ -185,7 +190,7 @@ export interface CallSession {
   reject(): void;
   hangUp(): void;
   setMicrophoneMute(muted: boolean): void;
-  /** No-op where the platform has no speaker routing (the web). */
+  /** A no-op on every platform: routing the sound to the speaker needs a native plugin. */
   setSpeakerphoneOn(on: boolean): void;
   /** Front to rear camera and back, keeping the capture size. */
   switchCamera(): Promise<void>;
@@ -279,6 +284,12 @@ export interface ChatClient {
   // Live connection
   /** The connection is logged in and ready. */
   isConnected(): boolean;
+  /**
+   * The connection's state and its changes. A connection that drops after it was ready is
+   * reopened by the adapter (offline, then connecting, then ready again); screens read this to
+   * say so and to load again what they may have missed.
+   */
+  readonly connectionStates: ChatConnectionStates;
   /** Logs the connection in with the user's id and in-memory password; yields a copy without it. */
   connect(user: ChatUser): Promise<ChatUser>;
   /** Closes the connection and drops every stream subscriber. */
@@ -297,6 +308,8 @@ export interface ChatClient {
   createPrivateDialog(occupantId: number, data: ChatProfilesData): Promise<ChatDialog>;
   /** The messages of a dialog, newest first, one page of the service's default size. */
   getMessages(dialogId: string): Promise<ChatMessage[]>;
+  /** Marks every message of the dialog read for the member, however many pages it has. */
+  markDialogRead(dialogId: string): Promise<void>;
   /** A new unsent message: fresh id, `date_sent` now, markable, saved to history. */
   newMessage(text: string): ChatMessage;
   /** Sends to the peer of a private dialog; rejects without a ready connection. */

@@ -91,7 +91,7 @@ class ConnectyCubeCallSession implements CallSession {
   }
 
   setSpeakerphoneOn(on: boolean): void {
-    // A browser has no speaker routing; a native shell would do it here.
+    // No speaker routing on any platform: that needs a native plugin the app does not have.
     void on;
   }
 

@@ -69,7 +69,7 @@ function scriptedSdk() {
       sendReadStatus: vi.fn(),
       sendIsTypingStatus: vi.fn(),
       dialog: { list: vi.fn(async () => ({ items: [] })), create: vi.fn() },
-      message: { list: vi.fn(), unreadCount: vi.fn() },
+      message: { list: vi.fn(), update: vi.fn(async () => ''), unreadCount: vi.fn() },
     },
     pushnotifications: {
       base64Encode: (text: string) => Buffer.from(text, 'utf8').toString('base64'),
@@ -204,6 +204,8 @@ describe('live connection', () => {
       'read-message',
       'typing-message',
       'sent-message',
+      'disconnected',
+      'reconnected',
     ]);
 
     s.fireChat('message', PEER, {
@@ -224,6 +226,31 @@ describe('live connection', () => {
       'chat stream subscriber failed: a broken screen',
       'chat stream subscriber failed: a broken screen',
     ]);
+  });
+
+  it("follows the SDK's own reconnects in its state, and stays closed after a disconnect", async () => {
+    await ready(false);
+    const states: string[] = [];
+    client.connectionStates.subscribe((state) => states.push(state.status));
+    await client.connect({ ...RAW_USER, password: PASSWORD });
+    s.fireChat('disconnected');
+    expect(client.connectionStates.current).toEqual({ status: 'offline', retryInSeconds: null });
+    s.fireChat('reconnected');
+    expect(client.connectionStates.current).toEqual({ status: 'ready', userId: 41 });
+    client.disconnect();
+    s.fireChat('disconnected');
+    s.fireChat('reconnected');
+    expect(states).toEqual(['connecting', 'ready', 'offline', 'ready', 'closed']);
+
+    s.sdk.chat.connect.mockRejectedValueOnce({ code: 401, info: 'not-authorized' });
+    await expect(client.connect({ ...RAW_USER, password: PASSWORD })).rejects.toThrow();
+    expect(client.connectionStates.current.status).toBe('closed');
+  });
+
+  it('marks a whole dialog read by an update without message ids', async () => {
+    await ready();
+    await client.markDialogRead('dlg1');
+    expect(s.sdk.chat.message.update).toHaveBeenCalledWith('', { chat_dialog_id: 'dlg1', read: 1 });
   });
 
   it('closes the connection and drops every subscriber on disconnect', async () => {

@@ -5,7 +5,7 @@
 // The SDK's debug output stays off (`debug: false`) and gets no sink of ours: its request log
 // carries the login and password of every session and sign-up, and its chat connect logs the
 // chat password. So nothing of the SDK's own log reaches the app's logger.
-import { logger } from '../../platform/logger';
+import { describe, logger } from '../../platform/logger';
 import {
   isSessionLive,
   peerOf,
@@ -28,10 +28,12 @@ import {
   type UnreadCounts,
 } from './chat-client';
 import { ChatServiceError, newChatMessage, sessionRecord, withoutPassword, type Json } from './chat-records';
+import { ConnectionStateHolder } from './connection-state';
 import { ConnectyCubeCallClient } from './connectycube-calls';
 import { ConnectyCubeMessaging } from './connectycube-messaging';
 import {
   asError,
+  ChatEvents,
   DefaultTimeouts,
   items,
   loadInstalledSdk,
@@ -43,6 +45,7 @@ import {
   withDeadline,
   type ChatTimeouts,
   type ConnectyCubeSdk,
+  type Listener,
   type SdkLoader,
 } from './connectycube-sdk';
 
@@ -73,6 +76,10 @@ const RenewalReuseMs = 5_000;
 const MaxRetriesPerRenewal = 8;
 
 export class ConnectyCubeChatClient implements ChatClient {
+  /** The SDK reopens a dropped connection by itself; its two listeners drive this state. */
+  readonly connectionStates = new ConnectionStateHolder((error) =>
+    logger.print(`chat connection subscriber failed: ${describe(error)}`),
+  );
   private readonly callClient = new ConnectyCubeCallClient();
   private readonly messaging: ConnectyCubeMessaging;
   private readonly loadSdk: SdkLoader;
@@ -152,8 +159,20 @@ export class ConnectyCubeChatClient implements ChatClient {
     );
     this.messaging.attach(sdk);
     this.callClient.attach(sdk);
+    this.attachConnectionListeners(sdk);
     this.sdkNow = sdk;
     return sdk;
+  }
+
+  private attachConnectionListeners(sdk: ConnectyCubeSdk): void {
+    sdk.chat.addListener(ChatEvents.disconnected, (() => {
+      if (this.connectionStates.current.status === 'closed') return;
+      this.connectionStates.set({ status: 'offline', retryInSeconds: null });
+    }) as Listener);
+    sdk.chat.addListener(ChatEvents.reconnected, (() => {
+      if (this.connectionStates.current.status === 'closed' || this.connectedUserId === null) return;
+      this.connectionStates.set({ status: 'ready', userId: this.connectedUserId });
+    }) as Listener);
   }
 
   private sdk(): Promise<ConnectyCubeSdk> {
@@ -307,6 +326,7 @@ export class ConnectyCubeChatClient implements ChatClient {
     const sdk = await this.sdk();
     const password = user.password;
     if (!password) throw new ChatServiceError('the chat login needs the user password');
+    this.connectionStates.set({ status: 'connecting' });
     try {
       // The SDK starts a login only once the previous connection has wound down.
       if (this.closing) await withDeadline(this.closing, this.timeouts.connect, 'chat login');
@@ -318,13 +338,16 @@ export class ConnectyCubeChatClient implements ChatClient {
         () => this.close(sdk),
       );
     } catch (error) {
+      this.connectionStates.set({ status: 'closed' });
       throw asError(error, 'chat login');
     }
     this.connectedUserId = user.id;
+    this.connectionStates.set({ status: 'ready', userId: user.id });
     return withoutPassword(user);
   }
 
   disconnect(): void {
+    this.connectionStates.set({ status: 'closed' });
     if (this.sdkNow) this.close(this.sdkNow);
     this.connectedUserId = null;
     this.messaging.connectionClosed();
@@ -360,6 +383,10 @@ export class ConnectyCubeChatClient implements ChatClient {
 
   getMessages(dialogId: string): Promise<ChatMessage[]> {
     return this.messaging.getMessages(dialogId);
+  }
+
+  markDialogRead(dialogId: string): Promise<void> {
+    return this.messaging.markDialogRead(dialogId);
   }
 
   newMessage(body: string): ChatMessage {

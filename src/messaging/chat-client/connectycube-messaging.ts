@@ -140,6 +140,13 @@ export class ConnectyCubeMessaging {
     return items(answer).map(toChatMessage);
   }
 
+  async markDialogRead(dialogId: string): Promise<void> {
+    // No message ids: the service marks every message of the dialog read.
+    await this.request('mark dialog read', (sdk) =>
+      sdk.chat.message.update('', { chat_dialog_id: dialogId, read: 1 }),
+    );
+  }
+
   async getUnreadCounts(): Promise<UnreadCounts> {
     const answer = (await this.request('unread counts', (sdk) =>
       sdk.chat.message.unreadCount({}),

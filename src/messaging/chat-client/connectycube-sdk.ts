@@ -68,6 +68,7 @@ export interface ConnectyCubeSdk {
     };
     message: {
       list(params: Json): Promise<unknown>;
+      update(id: string, params: Json): Promise<unknown>;
       unreadCount(params: Json): Promise<unknown>;
     };
   };
@@ -98,6 +99,8 @@ export const ChatEvents = {
   read: 'read-message',
   typing: 'typing-message',
   sent: 'sent-message',
+  disconnected: 'disconnected',
+  reconnected: 'reconnected',
 } as const;
 
 /**

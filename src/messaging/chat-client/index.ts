@@ -8,6 +8,11 @@ import { LocalChatClient } from './local-chat-client';
 
 export * from './chat-client';
 export { ChatClientToken } from './chat-client-token';
+export {
+  ConnectionStateHolder,
+  type ChatConnectionState,
+  type ChatConnectionStates,
+} from './connection-state';
 export { chatSettings, configureChat, type ChatAdapterKind, type ChatSettings } from './chat-config';
 export { decodeChatUser, describeChatUser, encodeChatUser } from './chat-user-json';
 

@@ -11,7 +11,7 @@ import {
   type ChatUser,
 } from './chat-client';
 import type { LocalRtc } from './local-call-client';
-import { LocalChatClient } from './local-chat-client';
+import { LocalChatClient, type LocalChatClientOptions } from './local-chat-client';
 import type { LocalSocket, LocalSocketConstructor } from './local-connection';
 
 let standin: Standin;
@@ -38,6 +38,7 @@ function newClient(rtc: LocalRtc | null = null): LocalChatClient {
     baseUrl: `${standin.url}/chat/`,
     WebSocket: WebSocket as unknown as LocalSocketConstructor,
     rtc,
+    reconnectDelaysMs: [50, 100],
   });
   clients.push(client);
   return client;
@@ -205,6 +206,39 @@ describe('two members chatting through the stand-in', () => {
 });
 
 describe('the live connection', () => {
+  it('reconnects by itself after a drop: offline, then ready, and messages flow both ways again', async () => {
+    const asha = await signedIn('Asha');
+    const vikram = await signedIn('Vikram');
+    const dialog = await asha.client.createPrivateDialog(
+      vikram.user.id,
+      profilesData(asha.user, vikram.user),
+    );
+    const states: string[] = [];
+    asha.client.connectionStates.subscribe((state) => states.push(state.status));
+
+    expect(standin.chat.dropConnections(asha.user.id)).toBe(1);
+    await expect.poll(() => states).toEqual(['offline', 'connecting', 'ready']);
+    expect(asha.client.isConnected()).toBe(true);
+
+    const incoming = nextValue(asha.client.messages);
+    await vikram.client.sendMessage(dialog, vikram.client.newMessage('are you back?'));
+    expect((await incoming).message).toBe('are you back?');
+    const reply = nextValue(vikram.client.messages);
+    await asha.client.sendMessage(dialog, asha.client.newMessage('yes'));
+    expect((await reply).message).toBe('yes');
+
+    // what came in while she looked elsewhere is read in one go
+    expect((await asha.client.getUnreadCounts()).total).toBe(1);
+    await asha.client.markDialogRead(dialog._id);
+    expect((await asha.client.getUnreadCounts()).total).toBe(0);
+
+    // a deliberate disconnect is not undone
+    asha.client.disconnect();
+    expect(asha.client.connectionStates.current.status).toBe('closed');
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(standin.chat.isConnected(asha.user.id)).toBe(false);
+  });
+
   /** A socket that opens, answers auth, and then never answers again. */
   class SilentSocket implements LocalSocket {
     static last: SilentSocket;
@@ -238,13 +272,20 @@ describe('the live connection', () => {
     }
   }
 
-  it('fails a request that waits when the socket closes, and is no longer ready', async () => {
+  /** A client over silent sockets, logged in as user 7. */
+  async function silentClient(
+    options: Partial<LocalChatClientOptions> = {},
+  ): Promise<LocalChatClient & { states: string[] }> {
     const client = new LocalChatClient({
       baseUrl: 'http://127.0.0.1:1/chat/',
       WebSocket: SilentSocket,
       rtc: null,
+      ...options,
     });
+    clients.push(client);
     await client.init({ appId: 1, authKey: 'k', authSecret: 's' });
+    const states: string[] = [];
+    client.connectionStates.subscribe((state) => states.push(state.status));
     await client.connect({
       id: 7,
       login: '7',
@@ -253,6 +294,23 @@ describe('the live connection', () => {
       avatar: null,
       password: 'secret-pass',
     });
+    return Object.assign(client, { states });
+  }
+
+  it('gives up a socket that no longer answers its pings, and opens a new one', async () => {
+    const { states } = await silentClient({
+      heartbeat: { everyMs: 20, timeoutMs: 20 },
+      reconnectDelaysMs: [10],
+    });
+    const first = SilentSocket.last;
+    await expect.poll(() => states.slice(0, 4)).toEqual(['connecting', 'ready', 'offline', 'connecting']);
+    await expect.poll(() => SilentSocket.last).not.toBe(first);
+    expect(first.readyState).toBe(3);
+    expect(lines).toContain('[LocalChatClient] the chat service did not answer a ping: reconnecting');
+  });
+
+  it('fails a request that waits when the socket closes, and is no longer ready', async () => {
+    const client = await silentClient();
     expect(SilentSocket.last.url).toBe('ws://127.0.0.1:1/chat/ws');
     const dialog: ChatDialog = {
       _id: 'd1',

@@ -26,6 +26,13 @@ import {
 } from './chat-client';
 import { logger } from '../../platform/logger';
 import { LocalCallClient, browserRtc, type LocalCallSession, type LocalRtc } from './local-call-client';
+import {
+  ReconnectingLink,
+  browserNetworkBack,
+  browserNetworkGone,
+  type ChatConnectionStates,
+  type LinkDrop,
+} from './connection-state';
 import { LocalConnection, type Frame, type LocalSocketConstructor } from './local-connection';
 import {
   ChatServiceError,
@@ -52,7 +59,17 @@ export interface LocalChatClientOptions {
   fetch?: typeof fetch;
   /** Default: the browser's WebRTC when present; without it calls cannot be answered. */
   rtc?: LocalRtc | null;
+  /** Pauses between reconnect tries; default: the link's own. */
+  reconnectDelaysMs?: readonly number[];
+  /** How often a ready connection is checked with a ping, and how long its answer may take. */
+  heartbeat?: { everyMs: number; timeoutMs: number };
 }
+
+/** A socket can look open long after its network went; an unanswered ping tells. */
+const DefaultHeartbeat = { everyMs: 25_000, timeoutMs: 10_000 };
+
+/** The service closes a deleted user's connections with this code: reconnecting cannot help. */
+const CLOSE_USER_DELETED = 4001;
 
 const TAG = 'LocalChatClient';
 
@@ -68,9 +85,28 @@ export class LocalChatClient implements ChatClient {
   private token: string | null = null;
   private connection: LocalConnection | null = null;
   private connectedUserId: number | null = null;
+  /** Who the link logs in as; kept in memory only, for the reconnects. */
+  private auth: { userId: number; password: string } | null = null;
+  private readonly link: ReconnectingLink;
 
   constructor(options: LocalChatClientOptions = {}) {
     this.options = options;
+    this.link = new ReconnectingLink({
+      open: (dropped) => this.openConnection(dropped),
+      close: () => {
+        const connection = this.connection;
+        if (!connection) return;
+        this.connection = null;
+        // a call cannot outlive the connection that carries its signals
+        this.callClient.closeAll();
+        connection.close();
+      },
+      isFinal: (error) => error instanceof ChatServiceError && isRefusal(error.code),
+      delaysMs: options.reconnectDelaysMs,
+      onNetworkBack: browserNetworkBack,
+      onNetworkGone: browserNetworkGone,
+      log: (message) => this.log(TAG, message),
+    });
     const rtc = options.rtc === undefined ? browserRtc() : options.rtc;
     this.callClient = new LocalCallClient(rtc, {
       ownUserId: () => this.connectedUserId,
@@ -249,39 +285,69 @@ export class LocalChatClient implements ChatClient {
     return this.connection?.ready === true;
   }
 
+  get connectionStates(): ChatConnectionStates {
+    return this.link.states;
+  }
+
   async connect(user: ChatUser): Promise<ChatUser> {
     if (!this.initialised) throw new ChatServiceError('the chat client is not initialised');
     const password = user.password;
     if (!password) throw new ChatServiceError('the chat login needs the user password');
     logger.redact(password);
     if (this.connection?.ready && this.connectedUserId === user.id) return withoutPassword(user);
-    this.connection?.close();
+    this.auth = { userId: user.id, password };
+    await this.link.start();
+    return withoutPassword(user);
+  }
+
+  /** One socket, logged in; `dropped` hears of its end once it has been ready. */
+  private async openConnection(dropped: (drop: LinkDrop) => void): Promise<number> {
+    const auth = this.auth;
+    if (!auth) throw new ChatServiceError('the chat login needs the user password');
     const SocketClass =
       this.options.WebSocket ?? (globalThis.WebSocket as unknown as LocalSocketConstructor | undefined);
     if (!SocketClass) throw new ChatServiceError('this runtime has no WebSocket');
     const url = `${this.baseUrl.replace(/^http/, 'ws')}ws`;
+    let ready = false;
+    const beat: { timer?: ReturnType<typeof setInterval> } = {};
     const connection: LocalConnection = new LocalConnection(
       SocketClass,
       url,
       (frame) => this.onEvent(frame),
-      () => {
+      (_reason, code) => {
+        clearInterval(beat.timer);
         // Only the current connection's end matters; a replaced one closes quietly.
-        if (this.connection === connection) this.callClient.closeAll();
+        if (this.connection !== connection) return;
+        this.callClient.closeAll();
+        if (ready) dropped({ final: code === CLOSE_USER_DELETED });
       },
     );
     this.connection = connection;
-    await connection.open({ userId: user.id, password, placesCalls: this.callClient.canCall });
-    this.connectedUserId = user.id;
-    return withoutPassword(user);
+    await connection.open({
+      userId: auth.userId,
+      password: auth.password,
+      placesCalls: this.callClient.canCall,
+    });
+    ready = true;
+    this.connectedUserId = auth.userId;
+    const { everyMs, timeoutMs } = this.options.heartbeat ?? DefaultHeartbeat;
+    beat.timer = setInterval(() => {
+      connection.request({ type: 'ping' }, timeoutMs).catch(() => {
+        if (!connection.ready) return;
+        this.log(TAG, 'the chat service did not answer a ping: reconnecting');
+        // an end of the current connection that this side did not ask for: the link tries again
+        connection.close();
+      });
+    }, everyMs);
+    return auth.userId;
   }
 
   disconnect(): void {
-    const connection = this.connection;
-    this.connection = null;
+    this.auth = null;
     // A closed connection belongs to nobody: the next member must not be taken for this one.
     this.connectedUserId = null;
     this.callClient.closeAll();
-    connection?.close();
+    this.link.stop();
     this.messages.clear();
     this.deliveredMarks.clear();
     this.readMarks.clear();
@@ -372,6 +438,10 @@ export class LocalChatClient implements ChatClient {
     return items(answer).map(toMessage);
   }
 
+  async markDialogRead(dialogId: string): Promise<void> {
+    await this.http('PUT', 'messages', { chat_dialog_id: dialogId, read: 1 });
+  }
+
   newMessage(body: string): ChatMessage {
     return newChatMessage(body);
   }
@@ -441,6 +511,11 @@ function toStatus(frame: Frame): ChatMessageStatus | null {
     userId: frame.userId,
     dialogId: typeof frame.dialogId === 'string' ? frame.dialogId : null,
   };
+}
+
+/** The service refused the login itself: the same login will be refused again. */
+function isRefusal(code: number | undefined): boolean {
+  return code === 401 || code === 403 || code === 404;
 }
 
 function describeError(error: unknown): string {

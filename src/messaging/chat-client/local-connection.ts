@@ -1,7 +1,7 @@
 // One WebSocket to the stand-in's live chat service. Frames are JSON; a frame with an id gets a
 // "result" or an "error" frame with the same id back, everything else is an event. The state is a
 // small machine: idle -> connecting -> ready -> closed; a closed connection fails every request
-// that still waits, and is not reopened (the app signs in again when it needs to).
+// that still waits and is never reused: the client's reconnecting link opens a new one.
 import { ChatServiceError } from './chat-records';
 
 /** What this client needs of a WebSocket: the browser's, or the `ws` package's in Node tests. */
@@ -44,7 +44,8 @@ export class LocalConnection {
     private readonly SocketClass: LocalSocketConstructor,
     private readonly url: string,
     private readonly onEvent: (frame: Frame) => void,
-    private readonly onClosed: (reason: string) => void,
+    /** `code` is the socket's close code; absent when this side closed or the socket never opened. */
+    private readonly onClosed: (reason: string, code?: number) => void,
   ) {}
 
   get ready(): boolean {
@@ -67,7 +68,7 @@ export class LocalConnection {
     });
     socket.onmessage = (event) => this.receive(event.data);
     socket.onclose = (event) =>
-      this.finish(event.code === 1000 ? 'closed' : `closed (${event.code ?? 'no code'})`);
+      this.finish(event.code === 1000 ? 'closed' : `closed (${event.code ?? 'no code'})`, event.code);
     socket.onerror = () => {}; // a close event follows
     try {
       const answer = await this.request({ type: 'auth', ...auth });
@@ -81,7 +82,7 @@ export class LocalConnection {
     }
   }
 
-  request(frame: Frame): Promise<Frame> {
+  request(frame: Frame, timeoutMs = REQUEST_TIMEOUT_MS): Promise<Frame> {
     const socket = this.socket;
     if (!socket || socket.readyState !== OPEN || this.state.status === 'closed') {
       return Promise.reject(new ChatServiceError('the chat connection is not ready'));
@@ -91,7 +92,7 @@ export class LocalConnection {
       const timer = setTimeout(() => {
         this.pending.delete(id);
         reject(new ChatServiceError('the chat service did not answer'));
-      }, REQUEST_TIMEOUT_MS);
+      }, timeoutMs);
       this.pending.set(id, { resolve, reject, timer });
       socket.send(JSON.stringify({ ...frame, id }));
     });
@@ -126,7 +127,7 @@ export class LocalConnection {
     this.onEvent(frame);
   }
 
-  private finish(reason: string): void {
+  private finish(reason: string, code?: number): void {
     if (this.state.status === 'closed') return;
     this.state = { status: 'closed', reason };
     for (const [id, waiting] of this.pending) {
@@ -134,6 +135,6 @@ export class LocalConnection {
       waiting.reject(new ChatServiceError('the chat connection closed'));
       this.pending.delete(id);
     }
-    this.onClosed(reason);
+    this.onClosed(reason, code);
   }
 }

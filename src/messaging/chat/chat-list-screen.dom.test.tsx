@@ -136,6 +136,59 @@ describe('ChatListScreen', () => {
     expect(screen.queryByText('older')).toBeNull();
   });
 
+  it('says so when the dialogs could not be loaded, and loads again on the next try', async () => {
+    world = chatWorld();
+    world.chat.failures.getDialogs = new Error('500');
+    await show();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByRole('alert').textContent).toContain(
+      'Chats could not be loaded. Pull down to try again.',
+    );
+    delete world.chat.failures.getDialogs;
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+      await settle();
+    });
+    expect(rows()).toHaveLength(1);
+    expect(screen.queryByRole('alert')).toBeNull();
+
+    // a later failure keeps the list under the failure line
+    world.chat.failures.getDialogs = new Error('500');
+    await act(async () => world.chat.messages.emit(message({ sender_id: world.peer.id })));
+    await act(settle);
+    expect(rows()).toHaveLength(1);
+    expect(screen.getByRole('alert')).toBeTruthy();
+  });
+
+  it('says when the connection is down, and loads again when it is back', async () => {
+    world = chatWorld();
+    await show();
+    expect(dialogsAsked()).toBe(1);
+    act(() => world.chat.setConnectionState({ status: 'offline', retryInSeconds: 1 }));
+    expect(screen.getByRole('status').textContent).toBe('You are offline. Reconnecting...');
+    act(() => world.chat.setConnectionState({ status: 'connecting' }));
+    expect(screen.getByRole('status').textContent).toBe('Connecting...');
+    expect(dialogsAsked()).toBe(1);
+    await act(async () => world.chat.setConnectionState({ status: 'ready', userId: world.me.id }));
+    await act(settle);
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(dialogsAsked()).toBe(2);
+  });
+
+  it('gives each row its own avatar tag, also for chats that the other members started', async () => {
+    world = chatWorld();
+    const startedBy = (id: number, _id: string): ChatDialog => ({
+      ...world.dialog,
+      _id,
+      user_id: id,
+      occupants_ids: [world.me.id, id],
+    });
+    world.chat.dialogs = [startedBy(601, 'dlg-a'), startedBy(602, 'dlg-b'), world.dialog];
+    await show();
+    const tags = rows().map((row) => row.querySelector('.hero')!.getAttribute('data-hero-tag'));
+    expect(new Set(tags).size).toBe(3);
+  });
+
   it('stops listening when it goes', async () => {
     world = chatWorld();
     await show();

@@ -1,7 +1,9 @@
 // The "Chat" tab: the member's dialogs at the chat service, each with the other member's picture,
 // name, profile id, last message and unread count. The list loads again on every incoming message
-// and on the return from a chat, and each load also refreshes the home shell's unread badge.
-import { IonContent } from '@ionic/react';
+// and on the return from a chat, and each load also refreshes the home shell's unread badge. A
+// failed load says so and loads again on a pull, and the list loads again when the chat
+// connection comes back after a drop, for what arrived in the gap.
+import { IonContent, IonRefresher, IonRefresherContent, type RefresherCustomEvent } from '@ionic/react';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { describe, logger } from '../../platform/logger';
 import { locator } from '../../platform/service-locator';
@@ -13,8 +15,11 @@ import { openChatScreen } from './open-chat';
 import { readOrNull, readOwnChatUser, readOwnProfile } from './own-session';
 import { ProgressView } from '../../ui/progress-view';
 import { AppText } from '../../ui/app-text';
+import { ConnectionNotice, useChatConnection } from './connection-notice';
 import { departHero } from './hero';
 import './chat-list-screen.css';
+
+export const DialogsFailedText = 'Chats could not be loaded. Pull down to try again.';
 
 export interface ChatListScreenProps {
   /** Called each time the list starts loading its dialogs (the home shell's badge). */
@@ -28,6 +33,11 @@ export function ChatListScreen({ onRefresh }: ChatListScreenProps) {
   const [ownProfile] = useState(() => readOrNull('myProfile', readOwnProfile));
   const [dialogs, setDialogs] = useState<ChatDialog[]>([]);
   const [loading, setLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
+  const connection = useChatConnection(chat);
+  const wasReady = useRef(connection.status === 'ready');
+  /** The pull that asked for the running load; it lets go when the answer comes. */
+  const puller = useRef<RefresherCustomEvent['target'] | null>(null);
   // Each reload is one round; an answer never replaces the list shown from a later round.
   const [round, setRound] = useState(0);
   const shownRound = useRef(-1);
@@ -55,18 +65,42 @@ export function ChatListScreen({ onRefresh }: ChatListScreenProps) {
   }, [chat, reload]);
 
   useEffect(() => {
+    const ready = connection.status === 'ready';
+    if (ready && !wasReady.current) reload();
+    wasReady.current = ready;
+  }, [connection, reload]);
+
+  useEffect(() => {
+    const answered = () => {
+      puller.current?.complete();
+      puller.current = null;
+    };
     chat.getDialogs().then(
       (items) => {
         if (!mounted.current || round < shownRound.current) return;
         shownRound.current = round;
+        answered();
         setLoading(false);
+        setFailed(false);
         setDialogs([...items]);
       },
-      // the spinner (or the previous list) stays until the next reload
-      (error: unknown) => logger.print(`dialogs not loaded: ${describe(error)}`),
+      (error: unknown) => {
+        logger.print(`dialogs not loaded: ${describe(error)}`);
+        if (!mounted.current || round < shownRound.current) return;
+        shownRound.current = round;
+        answered();
+        // the previous list, if any, stays under the failure line
+        setLoading(false);
+        setFailed(true);
+      },
     );
     refresh.current?.();
   }, [chat, round]);
+
+  const onPull = (event: RefresherCustomEvent) => {
+    puller.current = event.target;
+    reload();
+  };
 
   const openChat = (dialog: ChatDialog, avatar: HTMLElement | null, heroTag: string | null) => {
     if (heroTag) departHero(heroTag, avatar);
@@ -83,7 +117,16 @@ export function ChatListScreen({ onRefresh }: ChatListScreenProps) {
   };
 
   let body;
-  if (dialogs.length > 0) {
+  if (failed && dialogs.length === 0) {
+    body = (
+      <div className="chat-failure" role="alert">
+        {DialogsFailedText}
+        <button type="button" onClick={reload}>
+          Try again
+        </button>
+      </div>
+    );
+  } else if (dialogs.length > 0) {
     body = (
       <ul className="chat-list" aria-busy={loading}>
         {dialogs.map((dialog) => (
@@ -110,6 +153,15 @@ export function ChatListScreen({ onRefresh }: ChatListScreenProps) {
 
   return (
     <IonContent className="chat-list-screen" data-loading={loading}>
+      <IonRefresher slot="fixed" onIonRefresh={onPull}>
+        <IonRefresherContent />
+      </IonRefresher>
+      <ConnectionNotice state={connection} />
+      {failed && dialogs.length > 0 && (
+        <div className="chat-failure-line" role="alert">
+          {DialogsFailedText}
+        </div>
+      )}
       {body}
     </IonContent>
   );

@@ -1,7 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logger } from '../../platform/logger';
-import type { ChatMessage } from '../chat-client/chat-client';
-import { ChatScreenState, PushClickAction, TypingLineMs } from './chat-screen-state';
+import { MaxMessageLength, type ChatMessage } from '../chat-client/chat-client';
+import { ChatServiceError } from '../chat-client/chat-records';
+import {
+  ChatScreenState,
+  PushClickAction,
+  SendFailedText,
+  SendRefusedText,
+  TooLongText,
+  TypingLineMs,
+} from './chat-screen-state';
 import { chatWorld, message, settle, type ChatWorld } from './testing/chat-fixtures';
 
 let world: ChatWorld;
@@ -60,15 +68,29 @@ describe('loading', () => {
     expect(count('getMessages')).toBe(before);
   });
 
-  it('keeps the spinner after a failed load and tries again on the next rebuild', async () => {
+  it('says so after a failed load, and tries again on the next rebuild', async () => {
     world.chat.failures.getUsersByIds = new Error('offline');
     open();
     await settle();
     expect(state.messages).toBeUndefined();
+    expect(state.loadFailed).toBe(true);
     delete world.chat.failures.getUsersByIds;
     state.rebuild();
     await settle();
     expect(state.messages).toEqual([]);
+    expect(state.loadFailed).toBe(false);
+  });
+
+  it('marks the whole dialog read at the service, not only the page it shows', async () => {
+    world.chat.unread = { total: 300, 'dlg-1': 300 };
+    world.chat.dialogMessages.set(
+      'dlg-1',
+      Array.from({ length: 100 }, () => message({ sender_id: world.peer.id })),
+    );
+    open();
+    await settle();
+    expect(argsOf('markDialogRead')).toEqual([['dlg-1']]);
+    expect((await world.chat.getUnreadCounts()).total).toBe(0);
   });
 
   it('keeps a message that arrives before the first answer, and shows it with the history', async () => {
@@ -117,6 +139,21 @@ describe('incoming messages', () => {
     expect(lines.some((l) => l.startsWith('onReceiveMessage message= '))).toBe(true);
   });
 
+  it('loads again when the connection comes back, so what came in the gap shows', async () => {
+    const shown = message({ sender_id: world.peer.id, message: 'before the drop' });
+    world.chat.messages.emit(shown);
+    world.chat.setConnectionState({ status: 'offline', retryInSeconds: 2 });
+    expect(state.connection).toEqual({ status: 'offline', retryInSeconds: 2 });
+    const missed = message({ sender_id: world.peer.id, message: 'in the gap', date_sent: 1_700_000_100 });
+    world.chat.dialogMessages.set('dlg-1', [missed, shown]);
+    const loads = count('getMessages');
+    world.chat.setConnectionState({ status: 'connecting' });
+    expect(count('getMessages')).toBe(loads);
+    world.chat.setConnectionState({ status: 'ready', userId: world.me.id });
+    await settle();
+    expect(state.messages!.map((m) => m.message)).toEqual(['in the gap', 'before the drop']);
+  });
+
   it('stops listening when the screen goes', () => {
     state.dispose();
     world.chat.messages.emit(message({ sender_id: world.peer.id }));
@@ -127,6 +164,9 @@ describe('incoming messages', () => {
         world.chat.readMarks.size +
         world.chat.typingStatuses.size,
     ).toBe(0);
+    world.chat.setConnectionState({ status: 'offline', retryInSeconds: 1 });
+    world.chat.setConnectionState({ status: 'ready', userId: world.me.id });
+    expect(count('getMessages')).toBe(1);
     expect(count('sendReadReceipt')).toBe(0);
   });
 });
@@ -312,15 +352,39 @@ describe('sending', () => {
     expect(state.messages).toHaveLength(1);
   });
 
-  it('shows nothing and tells nobody when the send fails; the field stays cleared', async () => {
-    world.chat.connected = false;
+  it.each([
+    ['without a connection', () => (world.chat.connected = false), SendFailedText],
+    [
+      'refused by the service',
+      () => (world.chat.failures.sendMessage = new ChatServiceError('message.body is too long', 400)),
+      SendRefusedText,
+    ],
+  ])('keeps the text and shows the failure when a send fails %s', async (_case, fail, failure) => {
+    fail();
     type('hi');
     state.onSendPressed();
-    await settle();
     expect(state.textController.text).toBe('');
+    // typed while the send was on its way: kept after the text that comes back
+    type('there');
+    await settle();
+    expect(state.textController.text).toBe('hi there');
+    expect(state.sendFailure).toBe(failure);
     expect(state.messages).toEqual([]);
     expect(count('createPushEvent')).toBe(0);
     expect(scrolled).toBe(0);
+
+    state.onTextChanged('hi there!');
+    expect(state.sendFailure).toBeNull();
+  });
+
+  it("stops the field at the service's limit and sends no longer text", () => {
+    state.onTextChanged('x'.repeat(MaxMessageLength + 5));
+    expect(state.textController.text).toHaveLength(MaxMessageLength);
+    type('y'.repeat(MaxMessageLength + 1));
+    state.onSendPressed();
+    expect(count('sendMessage')).toBe(0);
+    expect(state.sendFailure).toBe(TooLongText);
+    expect(state.textController.text).toHaveLength(MaxMessageLength + 1);
   });
 
   it('leaves a closed screen alone when a send completes after it went, but still tells the peer', async () => {

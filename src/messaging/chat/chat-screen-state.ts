@@ -1,19 +1,23 @@
 // The state of one open conversation: the messages shown, the peer's typing line, and what the
 // screen does on the chat connection's events and on the member's input. The screen renders from
 // it; every change that the screen must show goes through `rebuild`, and every rebuild while no
-// message is shown asks the service for the history again.
+// message is shown asks the service for the history again. When the connection comes back after
+// a drop, the history loads again, so what arrived in the gap shows.
 import type { MyProfileSummary } from '../../backend/records';
 import { describe, logger } from '../../platform/logger';
 import { TextController } from '../../ui/text-controller';
-import type {
-  ChatClient,
-  ChatDialog,
-  ChatMessage,
-  ChatMessageStatus,
-  ChatTypingStatus,
-  ChatUser,
-  Unsubscribe,
+import {
+  MaxMessageLength,
+  type ChatClient,
+  type ChatDialog,
+  type ChatMessage,
+  type ChatMessageStatus,
+  type ChatTypingStatus,
+  type ChatUser,
+  type Unsubscribe,
 } from '../chat-client/chat-client';
+import { ChatServiceError } from '../chat-client/chat-records';
+import type { ChatConnectionState } from '../chat-client/connection-state';
 import { chatSettings } from '../chat-client/chat-config';
 import { isDeliveredToPeer, isReadByPeer } from './message-marks';
 
@@ -30,6 +34,11 @@ export const PushClickAction = 'KALVORA_NOTIFICATION_CLICK';
 
 export const PushTitle = 'New Message';
 
+export const HistoryFailedText = 'Messages could not be loaded.';
+export const SendFailedText = 'Message not sent. Check your connection and try again.';
+export const SendRefusedText = 'The chat service refused this message.';
+export const TooLongText = `A message can have at most ${MaxMessageLength} characters.`;
+
 /** What the state needs of the view that shows it. */
 export interface ChatScreenView {
   /** Brings the newest message into view. */
@@ -43,6 +52,11 @@ export class ChatScreenState {
   messages: ChatMessage[] | undefined;
   isTyping = false;
   typingText = '';
+  /** The last load failed and nothing is shown: the screen says so and offers to try again. */
+  loadFailed = false;
+  /** Why the last message was not sent; cleared as the member types or sends again. */
+  sendFailure: string | null = null;
+  connection: ChatConnectionState;
   readonly textController = new TextController();
   private view: ChatScreenView | null = null;
 
@@ -61,7 +75,9 @@ export class ChatScreenState {
     readonly chatUser: ChatUser,
     private readonly chat: ChatClient,
     readonly myProfile: MyProfileSummary | null,
-  ) {}
+  ) {
+    this.connection = chat.connectionStates.current;
+  }
 
   // ---- lifecycle
 
@@ -73,7 +89,9 @@ export class ChatScreenState {
       this.chat.deliveredMarks.subscribe((s) => this.onDeliveredMessage(s)),
       this.chat.readMarks.subscribe((s) => this.onReadMessage(s)),
       this.chat.typingStatuses.subscribe((s) => this.onTypingStatus(s)),
+      this.chat.connectionStates.subscribe((c) => this.onConnectionState(c)),
     ];
+    this.connection = this.chat.connectionStates.current;
     // the first build
     this.loadIfNeeded();
   }
@@ -118,10 +136,25 @@ export class ChatScreenState {
 
   private loadIfNeeded(): void {
     if (this.messages !== undefined && this.messages.length > 0) return;
+    this.load(false);
+  }
+
+  /** Loads the history again even with messages on screen (the connection came back). */
+  reload(): void {
+    if (this.disposed) return;
+    this.load(true);
+  }
+
+  private load(replace: boolean): void {
     const round = ++this.loadsStarted;
     this.loadMessages().then(
-      (result) => this.onMessagesLoaded(round, result),
-      (error: unknown) => this.chat.log(TAG, `loadMessages failed: ${describe(error)}`),
+      (result) => this.onMessagesLoaded(round, result, replace),
+      (error: unknown) => {
+        this.chat.log(TAG, `loadMessages failed: ${describe(error)}`);
+        if (this.disposed || round < this.loadApplied || this.messages !== undefined) return;
+        this.loadFailed = true;
+        this.render();
+      },
     );
   }
 
@@ -135,22 +168,44 @@ export class ChatScreenState {
     return messages;
   }
 
-  private onMessagesLoaded(round: number, result: ChatMessage[]): void {
+  private onMessagesLoaded(round: number, result: ChatMessage[], replace: boolean): void {
     // A list on screen (or a newer answer) is not replaced by an answer that started earlier.
     if (this.disposed || round < this.loadApplied) return;
-    if (this.messages !== undefined && this.messages.length > 0) return;
+    if (!replace && this.messages !== undefined && this.messages.length > 0) return;
     this.loadApplied = round;
-    const messages = [...result];
-    for (const message of this.early) {
-      if (!messages.some((m) => m._id === message._id)) messages.unshift(message);
-    }
+    // What came live before the answer (or is on screen already) stays at the newest end when
+    // the answer lacks it.
+    const extra = [...[...this.early].reverse(), ...(this.messages ?? [])].filter(
+      (message) => !result.some((m) => m._id === message._id),
+    );
+    const messages = [...extra, ...result];
     this.early = [];
+    this.loadFailed = false;
     this.messages = messages;
+    const ownId = this.chatUser.id;
+    const unread = (m: ChatMessage) => m.sender_id !== ownId && !(m.read_ids ?? []).includes(ownId);
+    if (this.dialog.unread_messages_count > 0 || result.some(unread)) this.markAllRead();
     // shows the answer without counting as a build, so an empty history is not asked for again
     this.render();
   }
 
   // ---- the connection's events
+
+  onConnectionState(state: ChatConnectionState): void {
+    const wasReady = this.connection.status === 'ready';
+    this.connection = state;
+    if (this.disposed) return;
+    this.render();
+    // back after a gap: what the peer sent meanwhile arrived at the service only
+    if (state.status === 'ready' && !wasReady) this.reload();
+  }
+
+  /** However many pages the dialog has, opening it reads them all at the service. */
+  private markAllRead(): void {
+    this.chat
+      .markDialogRead(this.dialog._id)
+      .catch((error: unknown) => this.chat.log(TAG, `markDialogRead failed: ${describe(error)}`));
+  }
 
   onReceiveMessage(message: ChatMessage): void {
     logger.print(`onReceiveMessage message= ${describe(message)}`);
@@ -238,7 +293,8 @@ export class ChatScreenState {
   // ---- input and sending
 
   onTextChanged(text: string): void {
-    this.textController.setText(text);
+    this.textController.setText(text.slice(0, MaxMessageLength));
+    this.clearSendFailure();
     this.chat
       .sendTypingStatus(this.dialog)
       .catch((error: unknown) => this.chat.log(TAG, `typing status failed: ${describe(error)}`));
@@ -247,6 +303,10 @@ export class ChatScreenState {
   onSendPressed(): void {
     const text = this.textController.text.trim();
     if (text === '') return;
+    if (text.length > MaxMessageLength) {
+      this.showSendFailure(TooLongText);
+      return;
+    }
     const message = this.chat.newMessage(text);
     void this.onSendMessage(message);
   }
@@ -254,10 +314,17 @@ export class ChatScreenState {
   async onSendMessage(message: ChatMessage): Promise<void> {
     this.chat.log(TAG, `onSendMessage message= ${describe(message)}`);
     this.textController.clear();
+    this.clearSendFailure();
     try {
       await this.chat.sendMessage(this.dialog, message);
     } catch (error) {
       this.chat.log(TAG, `sendMessage failed: ${describe(error)}`);
+      if (this.disposed) return;
+      // The text goes back into the field; anything typed since stays after it.
+      const typed = this.textController.text;
+      const back = message.message ?? '';
+      this.textController.setText((typed === '' ? back : `${back} ${typed}`).slice(0, MaxMessageLength));
+      this.showSendFailure(isRefusal(error) ? SendRefusedText : SendFailedText);
       return;
     }
     message.sender_id = this.chatUser.id;
@@ -267,6 +334,17 @@ export class ChatScreenState {
     }
     // the message went out: the peer hears of it even when this screen has closed meanwhile
     this.notifyPeerByPush(message);
+  }
+
+  private clearSendFailure(): void {
+    if (this.sendFailure === null) return;
+    this.sendFailure = null;
+    this.render();
+  }
+
+  private showSendFailure(text: string): void {
+    this.sendFailure = text;
+    this.render();
   }
 
   insertMessage(message: ChatMessage): void {
@@ -301,4 +379,10 @@ export class ChatScreenState {
         (error: unknown) => logger.print(describe(error)),
       );
   }
+}
+
+/** The service answered and said no (too long, not allowed), as against no answer at all. */
+function isRefusal(error: unknown): boolean {
+  const code = error instanceof ChatServiceError ? error.code : undefined;
+  return code !== undefined && code >= 400 && code < 500;
 }

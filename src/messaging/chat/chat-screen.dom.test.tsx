@@ -141,6 +141,52 @@ describe('ChatScreen', () => {
     expect(screen.queryByText('Rohan Kamat is typing ...')).toBeNull();
   });
 
+  it('says when it is offline, keeps a message it could not send, and loads again once back', async () => {
+    const before = message({ sender_id: world.peer.id, message: 'before' });
+    await show([before]);
+    expect(screen.queryByRole('status')).toBeNull();
+    act(() => world.chat.setConnectionState({ status: 'offline', retryInSeconds: 4 }));
+    expect(screen.getByRole('status').textContent).toBe('You are offline. Reconnecting...');
+
+    const input = screen.getByPlaceholderText('Type your message...') as HTMLInputElement;
+    expect(input.maxLength).toBe(10_000);
+    fireEvent.change(input, { target: { value: 'are you there?' } });
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Send' }));
+      await settle();
+    });
+    expect(input.value).toBe('are you there?');
+    expect(screen.getByRole('alert').textContent).toBe(
+      'Message not sent. Check your connection and try again.',
+    );
+    expect(rows()).toHaveLength(1);
+
+    world.chat.dialogMessages.set('dlg-1', [
+      message({ sender_id: world.peer.id, message: 'in the gap' }),
+      before,
+    ]);
+    await act(async () => {
+      world.chat.setConnectionState({ status: 'ready', userId: world.me.id });
+      await settle();
+    });
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(rows().map((r) => r.querySelector('.chat-text')!.textContent)).toEqual(['in the gap', 'before']);
+  });
+
+  it('says when the history could not be loaded, and tries again on a tap', async () => {
+    world.chat.failures.getMessages = new Error('500');
+    await show();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByRole('alert').textContent).toContain('Messages could not be loaded.');
+    delete world.chat.failures.getMessages;
+    world.chat.dialogMessages.set('dlg-1', [message({ sender_id: world.peer.id, message: 'here' })]);
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+      await settle();
+    });
+    expect(rows()).toHaveLength(1);
+  });
+
   it('stops listening when it goes', async () => {
     await show();
     cleanup();

@@ -12,11 +12,17 @@ import { CircularProgressIndicator } from '../../ui/progress-view';
 import { useScreenScaler, type ScreenValues } from '../../ui/screen-scaler';
 import { shortenDisplayName } from '../../ui/text';
 import { useControllerText } from '../../ui/text-controller';
-import type { ChatDialog, ChatMessage, ChatUser } from '../chat-client/chat-client';
+import {
+  MaxMessageLength,
+  type ChatDialog,
+  type ChatMessage,
+  type ChatUser,
+} from '../chat-client/chat-client';
 import { ChatClientToken } from '../chat-client/chat-client-token';
 import { chatAvatarSource } from './chat-photo';
-import { ChatScreenState } from './chat-screen-state';
-import { peerHeroTag } from './dialog-row';
+import { ChatScreenState, HistoryFailedText } from './chat-screen-state';
+import { ConnectionNotice } from './connection-notice';
+import { avatarHeroTag } from './dialog-row';
 import { Hero } from './hero';
 import { MessageBubble } from './message-bubble';
 import {
@@ -71,7 +77,7 @@ export function ChatScreen({ dialog, chatUser }: ChatScreenProps) {
         <IonToolbar color="primary" className="chat-screen-toolbar">
           <NavBackButton />
           <div className="chat-title" style={{ gap: 3 * block }}>
-            <Hero tag={peerHeroTag(dialog)} returnsOnLeave>
+            <Hero tag={avatarHeroTag(dialog)} returnsOnLeave>
               <PeerAvatar dialog={dialog} ownGender={state.myProfile?.gender} scaler={scaler} />
             </Hero>
             <AppText
@@ -87,6 +93,7 @@ export function ChatScreen({ dialog, chatUser }: ChatScreenProps) {
       </IonHeader>
       <IonContent className="chat-screen" scrollY={false}>
         <div className="chat-body">
+          <ConnectionNotice state={state.connection} />
           <MessageList state={state} scaler={scaler} listRef={list} />
           <TypingLine state={state} scaler={scaler} />
           <InputBar state={state} scaler={scaler} />
@@ -131,6 +138,18 @@ function MessageList({
   listRef,
 }: PartProps & { listRef: React.RefObject<HTMLDivElement | null> }) {
   const messages = state.messages;
+  if (messages === undefined && state.loadFailed) {
+    return (
+      <div className="chat-messages chat-messages-loading">
+        <div className="chat-failure" role="alert">
+          {HistoryFailedText}
+          <button type="button" onClick={() => state.rebuild()}>
+            Try again
+          </button>
+        </div>
+      </div>
+    );
+  }
   if (messages === undefined) {
     return (
       <div className="chat-messages chat-messages-loading">
@@ -303,20 +322,28 @@ function TypingLine({ state, scaler }: PartProps) {
 function InputBar({ state, scaler }: PartProps) {
   const text = useControllerText(state.textController);
   return (
-    <div className="chat-input-bar" style={{ borderTop: `0.5px solid ${cssColor(grey)}` }}>
-      <input
-        className="chat-input"
-        type="text"
-        value={text}
-        placeholder="Type your message..."
-        aria-label="Type your message..."
-        autoComplete="off"
-        style={{ marginLeft: 4 * scaler.safeBlockHorizontal, fontSize: 15 }}
-        onChange={(e) => state.onTextChanged(e.target.value)}
-      />
-      <button type="button" className="chat-send" aria-label="Send" onClick={() => state.onSendPressed()}>
-        <Icon codePoint={SEND} size={24} color={appRed} mirrored />
-      </button>
-    </div>
+    <>
+      {state.sendFailure !== null && (
+        <div className="chat-failure-line" role="alert">
+          {state.sendFailure}
+        </div>
+      )}
+      <div className="chat-input-bar" style={{ borderTop: `0.5px solid ${cssColor(grey)}` }}>
+        <input
+          className="chat-input"
+          type="text"
+          value={text}
+          placeholder="Type your message..."
+          aria-label="Type your message..."
+          autoComplete="off"
+          maxLength={MaxMessageLength}
+          style={{ marginLeft: 4 * scaler.safeBlockHorizontal, fontSize: 15 }}
+          onChange={(e) => state.onTextChanged(e.target.value)}
+        />
+        <button type="button" className="chat-send" aria-label="Send" onClick={() => state.onSendPressed()}>
+          <Icon codePoint={SEND} size={24} color={appRed} mirrored />
+        </button>
+      </div>
+    </>
   );
 }

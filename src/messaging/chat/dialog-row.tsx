@@ -9,10 +9,12 @@ import { chatAvatarSource } from './chat-photo';
 import { peerProfileId } from './chat-user-mapping';
 import { Hero } from './hero';
 
-/** The avatar's shared tag: the first occupant other than the dialog's creator. */
-export function peerHeroTag(dialog: Pick<ChatDialog, 'occupants_ids' | 'user_id'>): string | null {
-  const peer = (dialog.occupants_ids ?? []).find((id) => id !== dialog.user_id);
-  return peer === undefined ? null : `chat-avatar-${peer}`;
+/**
+ * The avatar's shared tag, one per dialog: a tag by the occupant other than the creator would be
+ * the member's own id on every chat that someone else started, and those rows would all fly.
+ */
+export function avatarHeroTag(dialog: Pick<ChatDialog, '_id'>): string | null {
+  return dialog._id ? `chat-avatar-${dialog._id}` : null;
 }
 
 /** The last message on one line, cut to 30 characters. */
@@ -33,7 +35,7 @@ export function DialogRow({ dialog, ownChatUserId, ownGender, onOpen }: DialogRo
   const avatar = useRef<HTMLDivElement>(null);
   const profileId = ownChatUserId === null ? null : peerProfileId(dialog, ownChatUserId);
   const name = dialog.name ? shortenDisplayName(15, dialog.name) : '';
-  const heroTag = peerHeroTag(dialog);
+  const heroTag = avatarHeroTag(dialog);
   const unread = dialog.unread_messages_count ?? 0;
   const avatarSize = 12 * block;
   const dot = 3 * block;

@@ -16,10 +16,19 @@ const landings = new Map<string, Set<(departure: Departure) => void>>();
 const FLIGHT_WINDOW_MS = 1000;
 const FLIGHT_MS = 300;
 
-function fly(element: HTMLElement, from: DOMRect): void {
-  if (typeof element.animate !== 'function') return;
+/** Frames to wait for a pushed page to be laid out before its hero can be measured. */
+const LAYOUT_FRAMES = 20;
+
+function fly(element: HTMLElement, from: DOMRect, framesLeft = LAYOUT_FRAMES): void {
+  if (typeof element.animate !== 'function' || from.width === 0) return;
   const to = element.getBoundingClientRect();
-  if (to.width === 0 || to.height === 0 || from.width === 0) return;
+  if (to.width === 0 || to.height === 0) {
+    // a page being pushed is not in the layout yet when its effects run
+    if (framesLeft > 0 && typeof requestAnimationFrame === 'function') {
+      requestAnimationFrame(() => fly(element, from, framesLeft - 1));
+    }
+    return;
+  }
   const dx = from.left - to.left;
   const dy = from.top - to.top;
   const scale = from.width / to.width;
@@ -55,13 +64,14 @@ export function Hero({ tag, children, className, returnsOnLeave = false }: HeroP
     const element = ref.current;
     if (!tag || !element) return;
     const pending = departures.get(tag);
-    if (pending && pending.from !== element && Date.now() - pending.at < FLIGHT_WINDOW_MS) {
+    // the departing element may be this hero or lie inside it: neither is a flight
+    if (pending && !element.contains(pending.from) && Date.now() - pending.at < FLIGHT_WINDOW_MS) {
       departures.delete(tag);
       fly(element, pending.rect);
     }
     // a hero that stays on screen (the row under a closing chat) lands when its partner leaves
     const land = (departure: Departure) => {
-      if (departure.from === element || !element.isConnected) return;
+      if (element.contains(departure.from) || !element.isConnected) return;
       departures.delete(tag);
       fly(element, departure.rect);
     };

@@ -24,13 +24,17 @@ import {
   type UnreadCounts,
   type VideoCaptureConfig,
 } from '../chat-client';
+import { ConnectionStateHolder, type ChatConnectionState } from '../connection-state';
 
 export interface RecordedCall {
   op: string;
   args: unknown[];
 }
 
-type Op = Exclude<keyof ChatClient, 'messages' | 'deliveredMarks' | 'readMarks' | 'typingStatuses' | 'calls'>;
+type Op = Exclude<
+  keyof ChatClient,
+  'messages' | 'deliveredMarks' | 'readMarks' | 'typingStatuses' | 'calls' | 'connectionStates'
+>;
 
 class FakeCallClient implements CallClient {
   onIncomingSession: ((session: CallSession) => void) | null = null;
@@ -54,6 +58,7 @@ export class FakeChatClient implements ChatClient {
   readonly readMarks = new FanOut<ChatMessageStatus>();
   readonly typingStatuses = new FanOut<ChatTypingStatus>();
   readonly callClient = new FakeCallClient();
+  readonly connectionStates = new ConnectionStateHolder();
   readonly accounts = new Map<string, { user: ChatUser; password: string }>();
   dialogs: ChatDialog[] = [];
   dialogMessages = new Map<string, ChatMessage[]>();
@@ -190,12 +195,20 @@ export class FakeChatClient implements ChatClient {
     if (!account || account.password !== user.password) throw new Error('not-authorized');
     this.connected = true;
     this.connectedUserId = user.id;
+    this.connectionStates.set({ status: 'ready', userId: user.id });
     return { ...user, password: null };
+  }
+
+  /** What the adapters do on their own: a drop, a try, a reconnect. `connected` follows. */
+  setConnectionState(state: ChatConnectionState): void {
+    this.connected = state.status === 'ready';
+    this.connectionStates.set(state);
   }
 
   disconnect(): void {
     this.record('disconnect');
     this.connected = false;
+    this.connectionStates.set({ status: 'closed' });
     this.messages.clear();
     this.deliveredMarks.clear();
     this.readMarks.clear();
@@ -232,6 +245,11 @@ export class FakeChatClient implements ChatClient {
   async getMessages(dialogId: string): Promise<ChatMessage[]> {
     this.record('getMessages', dialogId);
     return [...(this.dialogMessages.get(dialogId) ?? [])];
+  }
+
+  async markDialogRead(dialogId: string): Promise<void> {
+    this.record('markDialogRead', dialogId);
+    this.unread = { ...this.unread, total: this.unread.total - (this.unread[dialogId] ?? 0), [dialogId]: 0 };
   }
 
   newMessage(text: string): ChatMessage {

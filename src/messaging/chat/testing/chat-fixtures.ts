@@ -26,8 +26,8 @@ export function chatWorld(options: { gender?: string } = {}): ChatWorld {
   locator.registerInstance(ChatClientToken, chat);
   const me = chat.addAccount('1001', 'pw-me', { full_name: 'Asha Rao' });
   const peer = chat.addAccount('1002', 'pw-peer', { full_name: 'Rohan Kamat' });
-  chat.connected = true;
   chat.connectedUserId = me.id;
+  chat.setConnectionState({ status: 'ready', userId: me.id });
   chatAvailability.set('ready');
   const dialog: ChatDialog = {
     _id: 'dlg-1',
