@@ -1,7 +1,6 @@
 // The device's image picker: one photo from the camera or the gallery. On a phone it is the
 // system camera or photo library; in a browser @capacitor/camera opens a file chooser (always the
 // plain file input, never its PWA camera element, which this app does not ship).
-import { Camera, CameraDirection, MediaTypeSelection } from '@capacitor/camera';
 import { describe, logger } from './logger';
 import { ServiceToken } from './service-locator';
 
@@ -31,6 +30,8 @@ export class CapacitorPhotoPicker implements PhotoPicker {
     const size = { targetWidth: options.maxWidth, targetHeight: options.maxHeight };
     const quality = options.quality === undefined ? {} : { quality: options.quality };
     try {
+      // The plugin and its web half come with the first pick, not in the first script.
+      const { Camera, CameraDirection, MediaTypeSelection } = await import('@capacitor/camera');
       const path =
         source === 'camera'
           ? (
