@@ -91,9 +91,10 @@ test('after a session expired, the next member chats on a connection of their ow
   await expect(tabs(page)).toBeVisible();
   const secondUser = standin.chat.userByLogin(String(second.profileId))!;
   await expect.poll(() => standin.chat.isConnected(secondUser.id)).toBe(true);
-  expect((await chatUsers(control)).filter((u) => u.connected).map((u) => u.login)).toEqual([
-    String(second.profileId),
-  ]);
+  // the stand-in hears of the first member's close a moment after the app closed it
+  await expect
+    .poll(async () => (await chatUsers(control)).filter((u) => u.connected).map((u) => u.login))
+    .toEqual([String(second.profileId)]);
 
   // what the second member sends is stored as theirs
   await expect(topCardChat(page)).toBeVisible();

@@ -150,6 +150,19 @@ describe('dialogs, history, unread counts and push', () => {
     ]);
   });
 
+  it('marks a whole dialog read, however many pages it has, in one request', async () => {
+    const dialog = await signedIn();
+    const stored = wire.store.dialogs.get(dialog._id)!;
+    for (let i = 0; i < 150; i++)
+      wire.store.addMessage(stored, objectId(), peer.id, `m${i}`, 1_700_000_000 + i);
+    expect(await client.getUnreadCounts()).toEqual({ total: 150, [dialog._id]: 150 });
+
+    await client.markDialogRead(dialog._id);
+    expect(routes().at(-1)).toBe('PUT /chat/Message.json');
+    expect(wire.requests.at(-1)?.body).toMatchObject({ chat_dialog_id: dialog._id, read: 1 });
+    expect(await client.getUnreadCounts()).toEqual({ total: 0, [dialog._id]: 0 });
+  });
+
   it('subscribes the device and sends the push event to comma-joined ids with a base64 JSON payload', async () => {
     await signedIn();
     await client.createPushSubscription({

@@ -163,6 +163,15 @@ function userRoutes(store: WireStore, session: WireSession, route: string, r: Re
       if (r.query.sort_desc === 'date_sent') items.reverse();
       return ok({ skip: 0, limit: 100, items });
     }
+    case 'PUT /chat/Message.json': {
+      // With no message ids the service marks every message of the dialog read for the caller.
+      const dialog = store.dialogs.get(String(body.chat_dialog_id ?? ''));
+      if (!dialog || !dialog.occupants_ids.includes(me)) return fail(404, 'Dialog not found');
+      if (Number(body.read) === 1)
+        for (const m of store.messages)
+          if (m.chat_dialog_id === dialog._id && !m.read_ids.includes(me)) m.read_ids.push(me);
+      return ok(undefined);
+    }
     case 'GET /chat/Message/unread.json':
       return ok(store.unreadCounts(me));
     case 'POST /subscriptions.json': {
