@@ -312,17 +312,23 @@ test.describe('own profile', () => {
   });
 });
 
+/** The demo member logged in, on My Photos. */
+async function openMyPhotos(page: Page, standin: Standin, secrets: Set<string>) {
+  const demo = standin.backend.demoAccount();
+  await logInThroughScreens(page, demo, secrets);
+  await openProfileTab(page);
+  await page.getByText('My Photos').click();
+  await expect(page.locator('ion-title', { hasText: 'My Photos' })).toBeVisible();
+  return demo;
+}
+
 test.describe('my photos', () => {
   test('adds a photo from the file chooser and removes one; the backend list follows', async ({
     page,
     standin,
     secrets,
   }) => {
-    const demo = standin.backend.demoAccount();
-    await logInThroughScreens(page, demo, secrets);
-    await openProfileTab(page);
-    await page.getByText('My Photos').click();
-    await expect(page.locator('ion-title', { hasText: 'My Photos' })).toBeVisible();
+    const demo = await openMyPhotos(page, standin, secrets);
 
     const before = await backendPhotos(standin, demo);
     await expect.poll(() => gridIds(page)).toEqual(before);
@@ -379,10 +385,7 @@ test.describe('my photos', () => {
     control,
     secrets,
   }) => {
-    const demo = standin.backend.demoAccount();
-    await logInThroughScreens(page, demo, secrets);
-    await openProfileTab(page);
-    await page.getByText('My Photos').click();
+    const demo = await openMyPhotos(page, standin, secrets);
     const before = await backendPhotos(standin, demo);
     await expect.poll(() => gridIds(page)).toEqual(before);
     const jpeg = await page.screenshot({ type: 'jpeg', quality: 80 });

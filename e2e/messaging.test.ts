@@ -58,6 +58,26 @@ async function secondMember(browser: Browser, watchPage: (page: Page) => void): 
   return page;
 }
 
+/**
+ * The starter logged in on `a` and their first match on a second page of its own; the chat
+ * passwords join the secrets that no console line may carry.
+ */
+async function twoMembers(
+  a: Page,
+  browser: Browser,
+  standin: Standin,
+  secrets: Set<string>,
+  watchPage: (page: Page) => void,
+): Promise<{ me: SeedMember; peer: SeedMember; b: Page }> {
+  const me = starter();
+  const peer = await firstMatch(standin, me);
+  const b = await secondMember(browser, watchPage);
+  await logIn(a, me.email, me.password, secrets);
+  await logIn(b, peer.email, peer.password, secrets);
+  for (const m of [me, peer]) secrets.add(chatPassword(m.name, m.profileId, DEFAULT_CHAT_PASSWORD_SUFFIX));
+  return { me, peer, b };
+}
+
 const topCardChat = (page: Page) =>
   page.locator('.paged-list-row.swiper-slide-active [data-testid="member-card"] [data-action="Chat"]');
 const chatScreen = (page: Page) => page.locator('.chat-screen');
@@ -81,13 +101,7 @@ test('two members chat: messages, unread count, read marks, typing, blanks, mark
   secrets,
   watchPage,
 }) => {
-  const me = starter();
-  const peer = await firstMatch(standin, me);
-  const b = await secondMember(browser, watchPage);
-  await logIn(a, me.email, me.password, secrets);
-  await logIn(b, peer.email, peer.password, secrets);
-  // the chat passwords never reach a console line either
-  for (const m of [me, peer]) secrets.add(chatPassword(m.name, m.profileId, DEFAULT_CHAT_PASSWORD_SUFFIX));
+  const { me, peer, b } = await twoMembers(a, browser, standin, secrets, watchPage);
   const peerUser = standin.chat.userByLogin(String(peer.profileId))!;
   const peerName = `${peer.name} ${peer.surname}`;
 
@@ -249,12 +263,7 @@ test('a chat whose connection drops reconnects by itself: nothing sent is lost a
   secrets,
   watchPage,
 }) => {
-  const me = starter();
-  const peer = await firstMatch(standin, me);
-  const b = await secondMember(browser, watchPage);
-  await logIn(a, me.email, me.password, secrets);
-  await logIn(b, peer.email, peer.password, secrets);
-  for (const m of [me, peer]) secrets.add(chatPassword(m.name, m.profileId, DEFAULT_CHAT_PASSWORD_SUFFIX));
+  const { me, b } = await twoMembers(a, browser, standin, secrets, watchPage);
 
   await topCardChat(a).click();
   await expect(chatScreen(a).locator('.chat-messages')).toBeVisible();

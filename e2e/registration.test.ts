@@ -2,9 +2,9 @@
 // the new profile id, a refused e-mail, the form checks, and a pending member's continuation.
 import type { Page } from '@playwright/test';
 import { format, subDays } from 'date-fns';
-import { PENDING_EMAIL, PENDING_PASSWORD } from '../standin/seed/members';
 import type { Standin } from '../standin/server';
 import { type Control, expect, saveScreenshot, test } from './support/fixtures';
+import { logInAsPending } from './support/login';
 import {
   button,
   choosePlain,
@@ -308,12 +308,7 @@ test('the pending member continues at the basic details after logging in', async
   control,
   secrets,
 }) => {
-  secrets.add(PENDING_PASSWORD);
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Login with Email' }).click();
-  await input(page, 'email').fill(PENDING_EMAIL);
-  await input(page, 'password').fill(PENDING_PASSWORD);
-  await button(page, 'Login').click();
+  await logInAsPending(page, secrets);
 
   await expect(title(page, 'Basic Details')).toBeVisible();
   await expect(page.getByText('Welcome Back')).toBeHidden();
@@ -403,12 +398,7 @@ test('a new country clears the state and district chosen in the old one', async 
   control,
   secrets,
 }) => {
-  secrets.add(PENDING_PASSWORD);
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Login with Email' }).click();
-  await input(page, 'email').fill(PENDING_EMAIL);
-  await input(page, 'password').fill(PENDING_PASSWORD);
-  await button(page, 'Login').click();
+  await logInAsPending(page, secrets);
   await expect(title(page, 'Basic Details')).toBeVisible();
   await fillBasicDetails(page);
   await button(page, 'NEXT').click();

@@ -3,11 +3,11 @@
 // the viewport. One walk collects every finding, so a run lists all of them at once.
 import type { Locator, Page } from '@playwright/test';
 import { chatPassword } from '../standin/chat/seed';
-import { DEMO_PROFILE_ID, PENDING_EMAIL, PENDING_PASSWORD, seedMembers } from '../standin/seed/members';
+import { DEMO_PROFILE_ID, seedMembers } from '../standin/seed/members';
 import { DEFAULT_CHAT_PASSWORD_SUFFIX } from '../standin/server';
 import { axeFindings, layoutFindings } from './support/audit';
 import { type Control, expect, saveScreenshot, test } from './support/fixtures';
-import { logInThroughScreens, openLogin, submitLogin } from './support/login';
+import { logInAsPending, logInThroughScreens, openLogin } from './support/login';
 import {
   button,
   EDUCATION_CHOICES,
@@ -80,10 +80,7 @@ async function walkSignedOut(page: Page, audit: Audit, standin: { url: string },
   await audit.screen('register-account', title(page, 'Register Profile'));
 
   // the pending member continues at the basic details: the later steps one by one
-  secrets.add(PENDING_PASSWORD);
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Login with Email' }).click();
-  await submitLogin(page, PENDING_EMAIL, PENDING_PASSWORD);
+  await logInAsPending(page, secrets);
   await button(page, 'NEXT').click();
   await audit.screen('register-basic', title(page, 'Basic Details'));
   await input(page, 'gotra').click();

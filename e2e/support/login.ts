@@ -1,6 +1,7 @@
 // The login screen's steps the end-to-end tests share: opening it from the welcome screen, filling
 // and sending its form, and the whole log-in up to the home shell.
 import { expect, type Page } from '@playwright/test';
+import { PENDING_EMAIL, PENDING_PASSWORD } from '../../standin/seed/members';
 
 export const LOGIN_FAILURE_LINE = 'Username or Password is incorrect.';
 
@@ -21,6 +22,13 @@ export async function submitLogin(page: Page, email: string, password: string): 
   await emailInput(page).fill(email);
   await passwordInput(page).fill(password);
   await loginButton(page).click();
+}
+
+/** Logs in the seeded member whose registration stopped after the account step. */
+export async function logInAsPending(page: Page, secrets: Set<string>): Promise<void> {
+  secrets.add(PENDING_PASSWORD);
+  await openLogin(page);
+  await submitLogin(page, PENDING_EMAIL, PENDING_PASSWORD);
 }
 
 /** Logs a member in through the welcome and login screens and waits for the home shell. */
