@@ -1,4 +1,4 @@
-// Every place that shows a member's photo keeps the photo's proportions: each seeded picture is
+// Every place that shows a photo keeps the photo's proportions: each seeded member's picture is
 // swapped for a wide 800 x 450 one, far from the proportions of any box it lands in, so that a
 // stretched photo shows as plainly as it would on a phone. Places that show the photo whole
 // (the profile header, the viewer, the photo dialog, the chosen photo) must not cut it either;
@@ -150,6 +150,8 @@ for (const size of SIZES) {
       const picture = await widePicture(standin);
       await widenEveryPhoto(standin, picture);
       const places = new Places(page);
+      await page.goto('/');
+      await places.check('welcome photo', page.locator('img.welcome-photo'), 'cropped');
       await logInThroughScreens(page, standin.backend.demoAccount(), secrets);
 
       const card = page.locator('.paged-list-row.swiper-slide-active [data-testid="member-card"]');
