@@ -169,6 +169,32 @@ async function walkMember(page: Page, audit: Audit, control: Control, secrets: S
   await expect(page.locator('.conversation-call-screen')).toHaveCount(0);
 }
 
+// Screens the walks above pass by without opening: the birth-date picker of the account step, and
+// a chat whose history is longer than the screen (its list scrolls, so it must take the keyboard).
+async function walkOpenedParts(page: Page, audit: Audit, secrets: Set<string>) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Create new Account' }).click();
+  await input(page, 'dateOfBirth').click();
+  const picker = page.locator('ion-modal.birth-date-dialog');
+  await audit.screen('register-birth-date', picker.locator('ion-datetime button.calendar-day-active'));
+  await picker.getByRole('button', { name: 'CANCEL' }).click();
+  await expect(picker).toBeHidden();
+
+  const demo = seedMembers().find((m) => m.profileId === DEMO_PROFILE_ID)!;
+  secrets.add(chatPassword(demo.name, demo.profileId, DEFAULT_CHAT_PASSWORD_SUFFIX));
+  await logInThroughScreens(page, demo, secrets);
+  await page.locator('ion-tab-button[tab="chat"]').click();
+  await page.locator('.dialog-row').first().click();
+  const list = page.getByTestId('chat-messages');
+  const field = page.getByRole('textbox', { name: 'Type your message...' });
+  for (let i = 1; (await list.evaluate((el) => el.scrollHeight <= el.clientHeight)) && i <= 40; i++) {
+    await field.fill(`line ${i} of a long talk`);
+    await page.getByRole('button', { name: 'Send' }).click();
+    await expect(list.locator('.chat-row-own .chat-text').first()).toHaveText(`line ${i} of a long talk`);
+  }
+  await audit.screen('chat-long', list);
+}
+
 for (const size of SIZES) {
   for (const scheme of SCHEMES) {
     test.describe(`${size.name} ${scheme}`, () => {
@@ -193,6 +219,13 @@ for (const size of SIZES) {
         test.setTimeout(180_000);
         const audit = new Audit(page, `${size.name}-${scheme}`);
         await walkMember(page, audit, control, secrets);
+        expect(audit.findings).toEqual([]);
+      });
+
+      test('the date picker and a long chat pass the accessibility checks', async ({ page, secrets }) => {
+        test.setTimeout(180_000);
+        const audit = new Audit(page, `${size.name}-${scheme}`);
+        await walkOpenedParts(page, audit, secrets);
         expect(audit.findings).toEqual([]);
       });
     });

@@ -101,4 +101,15 @@ describe('the synced Android project', () => {
     );
     expect(existsSync(path.join(ANDROID, 'assets/public/index.html'))).toBe(true);
   });
+
+  it('is made with one Capacitor release: core, CLI and both platforms share a minor version', () => {
+    // the sync warns, and the native bridge may not fit the web side, when they drift apart
+    const minor = (pkg: string) => {
+      const file = path.resolve(__dirname, '../../node_modules/@capacitor', pkg, 'package.json');
+      const { version } = JSON.parse(readFileSync(file, 'utf8')) as { version: string };
+      return `${pkg} ${version.split('.').slice(0, 2).join('.')}`;
+    };
+    const core = minor('core').split(' ')[1];
+    expect(['android', 'ios', 'cli'].map(minor)).toEqual([`android ${core}`, `ios ${core}`, `cli ${core}`]);
+  });
 });

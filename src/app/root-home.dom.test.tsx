@@ -45,7 +45,19 @@ beforeAll(async () => {
   // the first import of a page module transforms its whole tree, slow on a busy machine
 }, 60_000);
 
+// A full-screen content measures itself in the frame after it renders and may render once more
+// from what it measured: two frames let that end while the screen is still in the document,
+// before the next state or the test's end takes it away (measuring a removed one throws).
+const frame = () => new Promise((r) => requestAnimationFrame(r));
+const settle = () =>
+  act(async () => {
+    await frame();
+    await frame();
+  });
+
 let lines: string[];
+// what the screens print to the console: Ionic's failures surface there, not in the test
+let consoleErrors: string[];
 let setUp: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
@@ -56,12 +68,18 @@ beforeEach(() => {
   lines = [];
   logger.setSink((_level, line) => lines.push(line));
   setUp = vi.spyOn(PushNotifications, 'setUp').mockResolvedValue(undefined);
+  consoleErrors = [];
+  vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    consoleErrors.push(args.map(String).join(' '));
+  });
 });
 
-afterEach(() => {
+afterEach(async () => {
+  await settle();
   cleanup();
   logger.setSink();
   vi.restoreAllMocks();
+  expect(consoleErrors).toEqual([]);
 });
 
 function renderRoot(auth: ScriptedAuth, build = 0) {
@@ -75,8 +93,6 @@ function renderRoot(auth: ScriptedAuth, build = 0) {
   const view = render(tree(build));
   return { ...view, rebuild: (n: number) => view.rerender(tree(n)) };
 }
-
-const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
 function shownScreen(container: HTMLElement): string {
   if (container.querySelector('ion-tab-bar')) return 'home shell';
@@ -110,6 +126,7 @@ describe('the root decides the first screen from the session', () => {
   it('follows the state as it changes underneath', async () => {
     const auth = new ScriptedAuth(new AuthenticationUninitialized());
     const { container } = renderRoot(auth);
+    await settle();
     const seen = [shownScreen(container)];
     for (const next of [
       new AuthenticationLoading(),

@@ -9,8 +9,11 @@ import { CircularProgressIndicator } from './progress-view';
 import { useScreenScaler } from './screen-scaler';
 import './network-image.css';
 
-/** How the photo fills its box: the whole width, the whole box (cropped), or inside the box. */
-export type ImageFit = 'width' | 'cover' | 'contain' | 'fill';
+/**
+ * How the photo fills its box: the whole width, the whole box (cropped), or inside the box. A
+ * photo keeps its proportions in each: a stretched face is worse than a cut or a margin.
+ */
+export type ImageFit = 'width' | 'cover' | 'contain';
 
 export interface NetworkImageProps {
   src: string;

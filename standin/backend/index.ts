@@ -51,6 +51,11 @@ export interface StandinBackend extends BackendHandle {
   expireTokens(which: TokenKind): void;
   /** Lifetimes of the tokens issued from now on. */
   setTokenLifetimes(next: Partial<TokenLifetimes>): void;
+  /**
+   * The picture that a photo id shows from now on, served as given like an upload, until the next
+   * reset; false when there is no such photo.
+   */
+  replacePicture(photoId: number, bytes: Buffer, contentType: string): boolean;
   /** Faults to inject and the record of requests; used only when the control endpoint is on. */
   readonly control: ControlState;
 }
@@ -233,6 +238,11 @@ export async function registerBackend(
       const merged = { ...tokens.currentLifetimes(), ...next };
       checkLifetimes(merged);
       tokens.setLifetimes(merged);
+    },
+    replacePicture: (photoId, bytes, contentType) => {
+      const photo = store.photos.get(photoId);
+      if (photo) photo.upload = { bytes, contentType };
+      return photo !== undefined;
     },
     control,
   };

@@ -175,4 +175,29 @@ describe('control endpoint', () => {
     expect((await client.control('requests')).json).toEqual([]);
     expect((await client.get('profile/Shortlisted?PageNo=1')).text).toBe(fresh);
   });
+
+  it('puts a given picture behind a photo id until the reset', async () => {
+    const photo = `${standin.url}/backend/api/Photo/GetPhoto?id=3001&height=20&width=10`;
+    const put = (id: string, type: string, bytes: Buffer) =>
+      fetch(`${standin.url}/__control/photos/${id}`, {
+        method: 'PUT',
+        headers: { 'content-type': type },
+        body: new Uint8Array(bytes),
+      });
+    const picture = Buffer.from('not really a jpeg');
+    expect((await put('3001', 'image/jpeg', picture)).status).toBe(200);
+    const shown = await fetch(photo);
+    expect([shown.headers.get('content-type'), Buffer.from(await shown.arrayBuffer())]).toEqual([
+      'image/jpeg',
+      picture,
+    ]);
+    expect([
+      (await put('1', 'image/jpeg', picture)).status,
+      (await put('3001', 'text/plain', picture)).status,
+      (await put('3001', 'image/png', Buffer.alloc(0))).status,
+    ]).toEqual([404, 400, 400]);
+
+    await client.control('reset', {});
+    expect((await fetch(photo)).headers.get('content-type')).toBe('image/png');
+  });
 });

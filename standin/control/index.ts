@@ -1,6 +1,6 @@
 // The test-only control endpoint under "/__control/", on only when the stand-in is started with
 // `control: true`: reset, fault injection, the recorded backend requests, the forgot-password
-// outbox and token expiry. The chat stand-in adds its own routes under "/__control/chat/".
+// outbox, token expiry and the picture behind a photo id. The chat stand-in adds its own routes under "/__control/chat/".
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { StandinBackend } from '../backend/index';
 import type { ChatHandle } from '../chat/index';
@@ -66,6 +66,20 @@ export async function registerControl(
       });
 
       scope.get('/outbox', async () => backend.outbox());
+
+      // the body is the picture itself, with its image type as the content type
+      scope.put('/photos/:id', async (request, reply) => {
+        const id = Number((request.params as { id: string }).id);
+        const type = request.headers['content-type'] ?? '';
+        const bytes = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
+        if (!/^image\//.test(type) || bytes.length === 0) {
+          return reply.code(400).send({ Message: 'The body must be a picture with its image type.' });
+        }
+        if (!Number.isInteger(id) || !backend.replacePicture(id, bytes, type)) {
+          return reply.code(404).send({ Message: 'There is no photo with that id.' });
+        }
+        return { ok: true };
+      });
 
       scope.post('/tokens/expire', async (request, reply) => {
         const { which } = body(request);

@@ -226,7 +226,7 @@ function PhotoDialog({ photoId, onClose }: { photoId: number | undefined; onClos
     >
       {shown !== undefined && (
         <div className="my-photo-dialog-body" data-testid="photo-dialog" data-photo-id={shown}>
-          <NetworkImage src={screenPhotoUrl(shown, scaler)} fit="fill" {...photoStates(scaler.textSize)} />
+          <NetworkImage src={screenPhotoUrl(shown, scaler)} fit="contain" {...photoStates(scaler.textSize)} />
           <RemoveButton label="Close" onPress={onClose} />
         </div>
       )}

@@ -157,9 +157,18 @@ function MessageList({
       </div>
     );
   }
-  // column-reverse keeps index 0 (the newest) at the bottom and the scroll offset 0 there
+  // column-reverse keeps index 0 (the newest) at the bottom and the scroll offset 0 there; the
+  // list takes the focus, so that a keyboard can scroll a history longer than the screen
   return (
-    <div className="chat-messages" ref={listRef} style={{ padding: 10 }} data-testid="chat-messages">
+    <div
+      className="chat-messages"
+      ref={listRef}
+      style={{ padding: 10 }}
+      data-testid="chat-messages"
+      role="log"
+      aria-label="Messages"
+      tabIndex={0}
+    >
       {messages.map((message, index) => (
         <MessageRow
           key={message._id}
