@@ -275,29 +275,58 @@ test.describe('own profile', () => {
     await expect(page.locator('.dialog-row').first()).toBeVisible();
   });
 
-  test('a refused deactivation keeps the member logged in on the profile, with the failure shown', async ({
+  for (const [refusal, fault, line] of [
+    ['a failed', { status: 500 }, 'Something went wrong. Check your network and try again.'],
+    ['a false', { body: 'false' }, 'Your account could not be deleted. Please try again.'],
+  ] as const) {
+    test(`${refusal} deactivation keeps the member logged in on the profile, with the failure shown`, async ({
+      page,
+      control,
+      secrets,
+    }) => {
+      const member = otherMember('Male');
+      await logInThroughScreens(page, member, secrets);
+      await openProfileTab(page);
+      await control.post('faults', { path: 'Profile/DeactivateProfile', method: 'GET', times: 1, ...fault });
+      await page.getByText('Delete Account').click();
+      await page.locator('ion-alert').getByRole('button', { name: 'Continue' }).click();
+
+      await expect(page.getByRole('alert')).toHaveText(line);
+      await expect(page.getByTestId('my-profile')).toBeVisible();
+      await expect(tabs(page)).toBeVisible();
+      await expect(welcome(page)).toHaveCount(0);
+      await shoot(page, 'delete-account-refused');
+      const user = await chatUser(control, String(member.profileId));
+      expect(user?.connected).toBe(true);
+      await page.reload();
+      await expect(tabs(page)).toBeVisible();
+    });
+  }
+
+  test('a double tap on "Delete Account" asks once and deactivates once', async ({
     page,
     control,
     secrets,
   }) => {
-    const member = otherMember('Male');
+    const member = otherMember('Female');
     await logInThroughScreens(page, member, secrets);
     await openProfileTab(page);
-    await control.post('faults', { path: 'Profile/DeactivateProfile', method: 'GET', status: 500, times: 1 });
-    await page.getByText('Delete Account').click();
-    await page.locator('ion-alert').getByRole('button', { name: 'Continue' }).click();
+    await page.getByText('Delete Account').dblclick();
+    const dialog = page.locator('ion-alert');
+    await expect(dialog).toHaveCount(1);
+    await page.waitForTimeout(300);
+    await expect(dialog).toHaveCount(1);
+    await dialog.getByRole('button', { name: 'Continue' }).dblclick();
 
-    await expect(page.getByRole('alert')).toHaveText(
-      'Something went wrong. Check your network and try again.',
-    );
-    await expect(page.getByTestId('my-profile')).toBeVisible();
-    await expect(tabs(page)).toBeVisible();
-    await expect(welcome(page)).toHaveCount(0);
-    await shoot(page, 'delete-account-refused');
-    const user = await chatUser(control, String(member.profileId));
-    expect(user?.connected).toBe(true);
-    await page.reload();
-    await expect(tabs(page)).toBeVisible();
+    await expect(welcome(page)).toBeVisible();
+    const deactivations = async () =>
+      (await control.get<Recorded[]>('requests?path=Profile/DeactivateProfile')).map((r) => r.status);
+    await expect.poll(deactivations).toEqual([200]);
+    await page.waitForTimeout(500);
+    expect(await deactivations()).toEqual([200]);
+    await expect(dialog).toHaveCount(0);
+    await expect(page.locator('.login-screen')).toHaveCount(0);
+    await expect(welcome(page)).toBeVisible();
   });
 
   test('"Cancel" keeps the account', async ({ page, control, secrets }) => {
