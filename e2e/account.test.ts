@@ -8,7 +8,9 @@ import {
   LOGIN_FAILURE_LINE,
   logInThroughScreens,
   navStackLength,
+  NETWORK_FAILURE_LINE,
   openLogin,
+  SERVER_FAILURE_LINE,
   submitLogin,
 } from './support/login';
 
@@ -158,9 +160,8 @@ test.describe('password recovery', () => {
     const pages = await navStackLength(page);
     await forgotEmail(page).fill(refusedAddress);
     await page.getByRole('button', { name: 'Send OTP' }).click();
-    await expect(
-      page.getByText('OTP could not be sent. Please check your email address and try again.'),
-    ).toBeVisible();
+    // the backend's own words
+    await expect(page.getByText('Email is invalid.')).toBeVisible();
     // still the same page over the same pages: no login screen took their place
     await expect(forgotEmail(page)).toBeVisible();
     await expect(forgotEmail(page)).toHaveValue(refusedAddress);
@@ -173,7 +174,7 @@ test.describe('password recovery', () => {
     await page.locator('input[name="otp"]').fill('12345');
     await page.locator('input[name="newPassword"]').fill(fresh);
     await page.getByRole('button', { name: 'Reset Password' }).click();
-    await expect(page.getByText('Password could not be reset.Please try again.')).toBeVisible();
+    await expect(page.getByText('OTP must be 6 digits.')).toBeVisible();
     await expect(page.locator('input[name="otp"]')).toHaveValue('12345');
     await expect(page.locator('input[name="newPassword"]')).toBeVisible();
     await expect(page.locator('input[name="newPassword"]')).toHaveValue(fresh);
@@ -183,6 +184,40 @@ test.describe('password recovery', () => {
       (await control.get<Recorded[]>(`requests?path=${path}`)).map((r) => r.status);
     expect(await statuses('LoginDetails/ForgotPassword')).toEqual([400, 200]);
     expect(await statuses('LoginDetails/ResetPassword')).toEqual([400]);
+  });
+
+  test('a backend that cannot be reached, or answers without a message, is not told as a wrong address', async ({
+    page,
+    control,
+    standin,
+  }) => {
+    await openLogin(page);
+    await page.getByRole('button', { name: 'Forgot password?' }).click();
+    await forgotEmail(page).fill(standin.backend.demoAccount().email);
+    for (const [fault, line] of [
+      ['offline', NETWORK_FAILURE_LINE],
+      [{ status: 503, body: '', times: 1 }, SERVER_FAILURE_LINE],
+      [
+        {
+          status: 502,
+          body: '<html><body><h1>502 Bad Gateway</h1></body></html>',
+          contentType: 'text/html',
+          times: 1,
+        },
+        SERVER_FAILURE_LINE,
+      ],
+    ] as const) {
+      const path = '**/backend/LoginDetails/ForgotPassword';
+      if (fault === 'offline') await page.route(path, (r) => r.abort('internetdisconnected'));
+      else await control.post('faults', { path: 'LoginDetails/ForgotPassword', ...fault });
+      await page.getByRole('button', { name: 'Send OTP' }).click();
+      await expect(page.getByText(line)).toBeVisible();
+      await expect(page.getByText('OTP could not be sent', { exact: false })).toHaveCount(0);
+      await expect(page.getByText('<html>', { exact: false })).toHaveCount(0);
+      await expect(page.getByText('Reset your password')).toHaveCount(0);
+      await page.unrouteAll();
+    }
+    expect(await control.get('outbox')).toEqual([]);
   });
 
   test('an address without an account gets no reset screen', async ({ page, control }) => {
@@ -408,7 +443,7 @@ test.describe('my photos', () => {
     await expect(page.getByTestId('my-profile')).toBeVisible();
   });
 
-  test('an upload the backend refuses (500, 415) keeps the grid and says so', async ({
+  test('an upload the backend refuses (500, 415, 413) keeps the grid and says so', async ({
     page,
     standin,
     control,
@@ -419,7 +454,7 @@ test.describe('my photos', () => {
     await expect.poll(() => gridIds(page)).toEqual(before);
     const jpeg = await page.screenshot({ type: 'jpeg', quality: 80 });
 
-    for (const status of [500, 415]) {
+    for (const status of [500, 415, 413]) {
       await control.post('faults', { path: 'Profile/UploadPhoto', method: 'POST', status, times: 1 });
       await page.getByTestId('add-photo-cell').first().click();
       const chooser = page.waitForEvent('filechooser');
@@ -437,5 +472,79 @@ test.describe('my photos', () => {
       await expect(page.locator('ion-toast')).toHaveCount(0);
     }
     expect(await backendPhotos(standin, demo)).toEqual(before);
+  });
+  test('a file that is not a photo opens no cropper, and My Photos says so', async ({
+    page,
+    standin,
+    control,
+    secrets,
+  }) => {
+    const demo = await openMyPhotos(page, standin, secrets);
+    const before = await backendPhotos(standin, demo);
+    await expect.poll(() => gridIds(page)).toEqual(before);
+    for (const file of [
+      { name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('just some text, not a picture') },
+      { name: 'empty.jpg', mimeType: 'image/jpeg', buffer: Buffer.alloc(0) },
+    ]) {
+      await page.getByTestId('add-photo-cell').first().click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Gallery' }).click();
+      await (await chooser).setFiles(file);
+      await expect(page.locator('ion-toast')).toHaveJSProperty(
+        'message',
+        'This file is not a photo. Please choose a photo.',
+      );
+      await expect(page.locator('ion-title', { hasText: 'Crop Photo' })).toHaveCount(0);
+      await page.goBack();
+      await expect(page.getByRole('dialog', { name: 'Choose a photo' })).toHaveCount(0);
+      await expect(page.locator('ion-title', { hasText: 'My Photos' })).toBeVisible();
+      await page.locator('ion-toast').evaluate((t) => (t as HTMLIonToastElement).dismiss());
+    }
+    expect(await control.get<Recorded[]>('requests?path=Profile/UploadPhoto')).toEqual([]);
+  });
+
+  test('a stored upload and a done removal are told as done when the list then fails', async ({
+    page,
+    standin,
+    control,
+    secrets,
+  }) => {
+    const demo = await openMyPhotos(page, standin, secrets);
+    const before = await backendPhotos(standin, demo);
+    await expect.poll(() => gridIds(page)).toEqual(before);
+    const jpeg = await page.screenshot({ type: 'jpeg', quality: 80 });
+    const toast = page.locator('ion-toast');
+
+    await control.post('faults', { path: 'Profile/GetMyPhotos', status: 500, times: 2 });
+    await page.getByTestId('add-photo-cell').first().click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Gallery' }).click();
+    await (await chooser).setFiles({ name: 'picked.jpg', mimeType: 'image/jpeg', buffer: jpeg });
+    await page.getByRole('button', { name: 'Done' }).click();
+    await expect(toast).toHaveJSProperty(
+      'message',
+      'Your photo was added, but your photos could not be loaded. Open My Photos again to see it.',
+    );
+    await expect(page.getByTestId('loading-overlay-barrier')).toHaveCount(0);
+    const after = await backendPhotos(standin, demo);
+    expect(after).toHaveLength(before.length + 1);
+    await toast.evaluate((t) => (t as HTMLIonToastElement).dismiss());
+
+    // opened again, the page shows the stored photo
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'My Photos' }).click();
+    await expect.poll(() => gridIds(page)).toEqual(after);
+
+    await control.post('faults', { path: 'Profile/GetMyPhotos', status: 500, times: 2 });
+    await page.getByRole('button', { name: 'Remove photo' }).first().click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
+    await expect(toast).toHaveJSProperty(
+      'message',
+      'Your photo was removed, but your photos could not be loaded. Open My Photos again.',
+    );
+    await expect.poll(() => gridIds(page)).toEqual(after.slice(1));
+    expect(await backendPhotos(standin, demo)).toEqual(after.slice(1));
+    const removals = await control.get<Recorded[]>('requests?path=Profile/RemovePhoto');
+    expect(removals.map((r) => r.status)).toEqual([200]);
   });
 });

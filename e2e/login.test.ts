@@ -87,11 +87,14 @@ test('a failing or unreachable backend is told as such, never as a wrong passwor
       { status: 502, body: '<html><body>Bad Gateway</body></html>', contentType: 'text/html' },
       SERVER_FAILURE_LINE,
     ],
-    [{ drop: true }, NETWORK_FAILURE_LINE],
+    ['offline', NETWORK_FAILURE_LINE],
   ] as const) {
-    await control.post('faults', { path: 'Token', times: 1, ...fault });
+    // Offline is the browser's own failure: the request never leaves it.
+    if (fault === 'offline') await page.route('**/backend/Token', (r) => r.abort('internetdisconnected'));
+    else await control.post('faults', { path: 'Token', times: 1, ...fault });
     await submitLogin(page, demo.email, demo.password);
-    if ('delayMs' in fault) await expect(page.getByTestId('loading-overlay-barrier')).toBeVisible();
+    if (typeof fault === 'object' && 'delayMs' in fault)
+      await expect(page.getByTestId('loading-overlay-barrier')).toBeVisible();
     await expect(page.locator('.login-failure')).toHaveText(line);
     await expect(page.getByText(LOGIN_FAILURE_LINE)).toHaveCount(0);
     await expect(loginButton(page)).toBeEnabled();
