@@ -4,6 +4,7 @@ import {
   emailInput,
   LOGIN_FAILURE_LINE,
   loginButton,
+  logInThroughScreens,
   NETWORK_FAILURE_LINE,
   openLogin,
   passwordInput,
@@ -130,6 +131,20 @@ test('a member status that cannot go on shows the failure line and stores no ses
   // nothing was stored: a restart comes back to the welcome screen
   await page.reload();
   await expect(page.getByRole('button', { name: 'Login with Email' })).toBeVisible();
+});
+
+test('a stored session whose member status cannot go on restarts on the welcome screen', async ({
+  page,
+  standin,
+  secrets,
+}) => {
+  await logInThroughScreens(page, standin.backend.demoAccount(), secrets);
+  for (const status of ['Suspended', '']) {
+    await page.evaluate((s) => localStorage.setItem('capacitor-storage_status', s), status);
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Login with Email' })).toBeVisible();
+    await expect(page.locator('ion-tab-bar')).toHaveCount(0);
+  }
 });
 
 test('a backend that never answers ends the login after 30 seconds with the network line', async ({
