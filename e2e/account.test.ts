@@ -376,14 +376,24 @@ test.describe('own profile', () => {
   });
 });
 
-/** The demo member logged in, on My Photos. */
+/** The demo member logged in, on My Photos, the grid showing the backend's list (`before`). */
 async function openMyPhotos(page: Page, standin: Standin, secrets: Set<string>) {
   const demo = standin.backend.demoAccount();
   await logInThroughScreens(page, demo, secrets);
   await openProfileTab(page);
   await page.getByText('My Photos').click();
   await expect(page.locator('ion-title', { hasText: 'My Photos' })).toBeVisible();
-  return demo;
+  const before = await backendPhotos(standin, demo);
+  await expect.poll(() => gridIds(page)).toEqual(before);
+  return { demo, before };
+}
+
+/** From the first "Add Photo" cell, the gallery hands this file on (the cropper's "Done" not pressed). */
+async function pickFromGallery(page: Page, file: { name: string; mimeType: string; buffer: Buffer }) {
+  await page.getByTestId('add-photo-cell').first().click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Gallery' }).click();
+  await (await chooser).setFiles(file);
 }
 
 test.describe('my photos', () => {
@@ -392,10 +402,7 @@ test.describe('my photos', () => {
     standin,
     secrets,
   }) => {
-    const demo = await openMyPhotos(page, standin, secrets);
-
-    const before = await backendPhotos(standin, demo);
-    await expect.poll(() => gridIds(page)).toEqual(before);
+    const { demo, before } = await openMyPhotos(page, standin, secrets);
     await expect(page.getByTestId('add-photo-cell')).toHaveCount(5 - before.length);
     await shoot(page, 'my-photos');
 
@@ -449,17 +456,12 @@ test.describe('my photos', () => {
     control,
     secrets,
   }) => {
-    const demo = await openMyPhotos(page, standin, secrets);
-    const before = await backendPhotos(standin, demo);
-    await expect.poll(() => gridIds(page)).toEqual(before);
+    const { demo, before } = await openMyPhotos(page, standin, secrets);
     const jpeg = await page.screenshot({ type: 'jpeg', quality: 80 });
 
     for (const status of [500, 415, 413]) {
       await control.post('faults', { path: 'Profile/UploadPhoto', method: 'POST', status, times: 1 });
-      await page.getByTestId('add-photo-cell').first().click();
-      const chooser = page.waitForEvent('filechooser');
-      await page.getByRole('button', { name: 'Gallery' }).click();
-      await (await chooser).setFiles({ name: 'picked.jpg', mimeType: 'image/jpeg', buffer: jpeg });
+      await pickFromGallery(page, { name: 'picked.jpg', mimeType: 'image/jpeg', buffer: jpeg });
       await page.getByRole('button', { name: 'Done' }).click();
       await expect(page.locator('ion-toast')).toHaveJSProperty(
         'message',
@@ -479,17 +481,12 @@ test.describe('my photos', () => {
     control,
     secrets,
   }) => {
-    const demo = await openMyPhotos(page, standin, secrets);
-    const before = await backendPhotos(standin, demo);
-    await expect.poll(() => gridIds(page)).toEqual(before);
+    const { before } = await openMyPhotos(page, standin, secrets);
     for (const file of [
       { name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('just some text, not a picture') },
       { name: 'empty.jpg', mimeType: 'image/jpeg', buffer: Buffer.alloc(0) },
     ]) {
-      await page.getByTestId('add-photo-cell').first().click();
-      const chooser = page.waitForEvent('filechooser');
-      await page.getByRole('button', { name: 'Gallery' }).click();
-      await (await chooser).setFiles(file);
+      await pickFromGallery(page, file);
       await expect(page.locator('ion-toast')).toHaveJSProperty(
         'message',
         'This file is not a photo. Please choose a photo.',
@@ -501,6 +498,7 @@ test.describe('my photos', () => {
       await page.locator('ion-toast').evaluate((t) => (t as HTMLIonToastElement).dismiss());
     }
     expect(await control.get<Recorded[]>('requests?path=Profile/UploadPhoto')).toEqual([]);
+    expect(await gridIds(page)).toEqual(before);
   });
 
   test('a stored upload and a done removal are told as done when the list then fails', async ({
@@ -509,17 +507,12 @@ test.describe('my photos', () => {
     control,
     secrets,
   }) => {
-    const demo = await openMyPhotos(page, standin, secrets);
-    const before = await backendPhotos(standin, demo);
-    await expect.poll(() => gridIds(page)).toEqual(before);
+    const { demo, before } = await openMyPhotos(page, standin, secrets);
     const jpeg = await page.screenshot({ type: 'jpeg', quality: 80 });
     const toast = page.locator('ion-toast');
 
     await control.post('faults', { path: 'Profile/GetMyPhotos', status: 500, times: 2 });
-    await page.getByTestId('add-photo-cell').first().click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Gallery' }).click();
-    await (await chooser).setFiles({ name: 'picked.jpg', mimeType: 'image/jpeg', buffer: jpeg });
+    await pickFromGallery(page, { name: 'picked.jpg', mimeType: 'image/jpeg', buffer: jpeg });
     await page.getByRole('button', { name: 'Done' }).click();
     await expect(toast).toHaveJSProperty(
       'message',

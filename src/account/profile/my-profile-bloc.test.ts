@@ -171,6 +171,16 @@ describe('MyProfileBloc', () => {
       ['MyProfileLoadFailure { error: ApiStatusException, road: remove }'],
     ],
     [
+      'a photo already gone (404), which counts as removed',
+      new RemoveMyPhoto(3001),
+      (r) => {
+        r.removal = { throws: new ApiStatusException(404) };
+        r.photos = [3002];
+      },
+      ['remove 3001', 'photos'],
+      ['|MyPhotoLoaded { posts: [3002]'],
+    ],
+    [
       'an empty list',
       new FetchMyPhotos(),
       (r) => (r.photos = []),

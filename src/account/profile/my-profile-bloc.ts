@@ -2,7 +2,7 @@
 // removals, and the deletion of the account. Every road starts with MyProfileLoading; an error on
 // the way ends it in MyProfileLoadFailure and skips the rest of the road. The deletion ends the
 // session only once the backend has confirmed the deactivation; until then nothing is removed.
-import { failureText } from '../../backend/api-exceptions';
+import { ApiStatusException, failureText } from '../../backend/api-exceptions';
 import type { ApiRepository } from '../../backend/api-repository';
 import type { MyProfileSummary } from '../../backend/records';
 import { AuthenticationBloc } from '../../backend/auth/authentication-bloc';
@@ -86,8 +86,13 @@ export class MyProfileBloc extends Bloc<MyProfileEvent, MyProfileState> {
       try {
         await repository.removePhoto(event.photoId);
       } catch (error) {
-        emit(new MyProfileLoadFailure(failureText(error), 'remove'));
-        return;
+        // Not found: already gone (removed on another device, or by an earlier answer that was
+        // lost), which is what the member asked for.
+        const gone = error instanceof ApiStatusException && error.status === 404;
+        if (!gone) {
+          emit(new MyProfileLoadFailure(failureText(error), 'remove'));
+          return;
+        }
       }
       // Gone at the backend whatever the list says next: the grid must not offer it again.
       this.photos = this.photos.filter((id) => id !== event.photoId);
