@@ -459,14 +459,15 @@ test.describe('my photos', () => {
     const { demo, before } = await openMyPhotos(page, standin, secrets);
     const jpeg = await page.screenshot({ type: 'jpeg', quality: 80 });
 
-    for (const status of [500, 415, 413]) {
+    for (const [status, message] of [
+      [500, 'Photo upload failed. Please try again.'],
+      [415, 'Photo upload failed. Please try again.'],
+      [413, 'This photo is too large to upload. Please choose a smaller one.'],
+    ] as const) {
       await control.post('faults', { path: 'Profile/UploadPhoto', method: 'POST', status, times: 1 });
       await pickFromGallery(page, { name: 'picked.jpg', mimeType: 'image/jpeg', buffer: jpeg });
       await page.getByRole('button', { name: 'Done' }).click();
-      await expect(page.locator('ion-toast')).toHaveJSProperty(
-        'message',
-        'Photo upload failed. Please try again.',
-      );
+      await expect(page.locator('ion-toast')).toHaveJSProperty('message', message);
       await expect(page.getByTestId('loading-overlay-barrier')).toHaveCount(0);
       expect(await gridIds(page)).toEqual(before);
       if (status === 500) await shoot(page, 'my-photos-upload-failed');

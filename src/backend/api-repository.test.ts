@@ -9,7 +9,7 @@ import {
 } from './api-exceptions';
 import { ApiRepository } from './api-repository';
 import { backendSettings } from './config';
-import type { LocalImageFile } from './photo-uploader';
+import { UPLOAD_TOO_LARGE, type LocalImageFile } from './photo-uploader';
 import {
   ChatMember,
   KeyValueItem,
@@ -405,7 +405,7 @@ describe('ApiRepository failures', () => {
       'uploadPhoto answered 413',
       (r) => r.uploadPhoto(photo),
       { path: 'Profile/UploadPhoto', status: 413, body: '' },
-      { value: false },
+      { text: UPLOAD_TOO_LARGE },
     ],
     [
       'register answered 409',

@@ -5,7 +5,7 @@ import { ApiMessageException, DuplicateAccountException, FailureTexts, refusalTe
 import { ApiRequest, RequestType, type HttpAnswer, type RequestParams } from './api-request';
 import { apiBaseUrl, backendSettings, tokenUrl } from './config';
 import { decodeJson, encodeJson } from './json';
-import { PhotoUploader, UPLOAD_SUCCESS, type LocalImageFile } from './photo-uploader';
+import { PhotoUploader, UPLOAD_SUCCESS, UPLOAD_TOO_LARGE, type LocalImageFile } from './photo-uploader';
 import {
   asBoolean,
   asJsonArray,
@@ -183,12 +183,16 @@ export class ApiRepository {
     });
   }
 
-  /** True when the upload succeeded, false when the backend or the network refused it. */
-  uploadPhoto(file: LocalImageFile): Promise<boolean> {
-    return orFailureText(FailureTexts.tryAgain, async () => {
-      const result = await this.uploader.upload(file, endpoint('Profile/UploadPhoto'));
-      return result === UPLOAD_SUCCESS;
-    });
+  /**
+   * True when the upload succeeded, false when the backend or the network refused it; a photo
+   * too large for the backend is thrown as its own text, since the same photo would fail again.
+   */
+  async uploadPhoto(file: LocalImageFile): Promise<boolean> {
+    const result = await orFailureText(FailureTexts.tryAgain, () =>
+      this.uploader.upload(file, endpoint('Profile/UploadPhoto')),
+    );
+    if (result === UPLOAD_TOO_LARGE) throw UPLOAD_TOO_LARGE;
+    return result === UPLOAD_SUCCESS;
   }
 
   /** The id of the member's profile photo. */

@@ -8,7 +8,7 @@ import { useBackGuard } from '../../platform/navigation/app-navigator';
 import { NavBackButton } from '../../ui/nav-back-button';
 import type { LocalImageFile } from '../../backend/photo-uploader';
 import { screenPhotoUrl } from '../../backend/photo-url';
-import { UPLOAD_FAILED } from '../../backend/photo-uploader';
+import { UPLOAD_FAILED, UPLOAD_TOO_LARGE } from '../../backend/photo-uploader';
 import { useBloc, useBlocListener, useBlocState } from '../../platform/bloc';
 import type { PhotoSource } from '../../platform/photo-picker';
 import { grey } from '../../theme/colors';
@@ -42,6 +42,7 @@ const FAILED_ICON = 0xe700;
 export const PhotoFailureTexts: Readonly<Record<PhotoRoad, string>> = {
   load: 'Your photos could not be loaded. Please try again.',
   upload: UPLOAD_FAILED,
+  tooLarge: UPLOAD_TOO_LARGE,
   remove: 'The photo could not be removed. Please try again.',
   added: 'Your photo was added, but your photos could not be loaded. Open My Photos again to see it.',
   removed: 'Your photo was removed, but your photos could not be loaded. Open My Photos again.',

@@ -3,7 +3,7 @@ import { ApiStatusException, FailureTexts } from '../../backend/api-exceptions';
 import type { ApiRepository } from '../../backend/api-repository';
 import { AuthenticationBloc } from '../../backend/auth/authentication-bloc';
 import { LoggedOut } from '../../backend/auth/authentication-events';
-import { type LocalImageFile, UPLOAD_FAILED } from '../../backend/photo-uploader';
+import { type LocalImageFile, UPLOAD_FAILED, UPLOAD_TOO_LARGE } from '../../backend/photo-uploader';
 import { MyProfileSummary } from '../../backend/records';
 import { SessionStore } from '../../backend/session-store';
 import { ChatClientToken } from '../../messaging/chat-client/chat-client-token';
@@ -155,6 +155,13 @@ describe('MyProfileBloc', () => {
       (r) => (r.upload = { throws: FailureTexts.tryAgain }),
       ['upload /cache/cropped-1.jpg'],
       [`MyProfileLoadFailure { error: ${FailureTexts.tryAgain}, road: upload }`],
+    ],
+    [
+      'an upload too large for the backend',
+      new AddPhotoButtonPressed(photo),
+      (r) => (r.upload = { throws: UPLOAD_TOO_LARGE }),
+      ['upload /cache/cropped-1.jpg'],
+      [`MyProfileLoadFailure { error: ${UPLOAD_TOO_LARGE}, road: tooLarge }`],
     ],
     [
       'a removed photo',

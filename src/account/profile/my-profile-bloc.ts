@@ -6,7 +6,7 @@ import { ApiStatusException, failureText } from '../../backend/api-exceptions';
 import type { ApiRepository } from '../../backend/api-repository';
 import type { MyProfileSummary } from '../../backend/records';
 import { AuthenticationBloc } from '../../backend/auth/authentication-bloc';
-import { UPLOAD_FAILED } from '../../backend/photo-uploader';
+import { UPLOAD_FAILED, UPLOAD_TOO_LARGE } from '../../backend/photo-uploader';
 import { LoggedOut } from '../../backend/auth/authentication-events';
 import { ChatSignInManager } from '../../messaging/chat-sign-in/chat-sign-in-manager';
 import { Bloc, type Emit } from '../../platform/bloc';
@@ -75,7 +75,9 @@ export class MyProfileBloc extends Bloc<MyProfileEvent, MyProfileState> {
       try {
         stored = await repository.uploadPhoto(event.file);
       } catch (error) {
-        emit(new MyProfileLoadFailure(failureText(error), 'upload'));
+        emit(
+          new MyProfileLoadFailure(failureText(error), error === UPLOAD_TOO_LARGE ? 'tooLarge' : 'upload'),
+        );
         return;
       }
       // A refused upload is reported on the way; the list then shows what the backend kept.

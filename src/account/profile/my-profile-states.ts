@@ -40,7 +40,7 @@ export class MyPhotoLoaded extends MyProfileState {
  * Which photo road failed, and how far it got: "added" and "removed" are actions the backend
  * carried out whose photo list then could not be loaded.
  */
-export type PhotoRoad = 'load' | 'upload' | 'remove' | 'added' | 'removed';
+export type PhotoRoad = 'load' | 'upload' | 'tooLarge' | 'remove' | 'added' | 'removed';
 
 export class MyProfileLoadFailure extends MyProfileState {
   constructor(
