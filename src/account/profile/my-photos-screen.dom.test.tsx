@@ -181,6 +181,17 @@ describe('MyPhotosScreen', () => {
     await waitFor(() => expect(shownIds()).toEqual([3001, 3003]));
   });
 
+  it("asks once for a double tap on a photo's remove button, and removes it once", async () => {
+    await open([3001, 3002]);
+    const remove = screen.getAllByRole('button', { name: 'Remove photo' })[0];
+    fireEvent.click(remove);
+    fireEvent.click(remove);
+    await answerAlert('remove-photo-dialog', 'Yes');
+    await settle();
+    expect(document.querySelectorAll('ion-alert')).toHaveLength(0);
+    expect(repository.calls).toEqual(['photos', 'remove 3001', 'photos']);
+  });
+
   it('keeps the grid as it was when a removal fails, and says so', async () => {
     await open([3001, 3002]);
     repository.failRemoval = true;
