@@ -8,7 +8,9 @@ import {
   LOGIN_FAILURE_LINE,
   logInThroughScreens,
   navStackLength,
+  NETWORK_FAILURE_LINE,
   openLogin,
+  SERVER_FAILURE_LINE,
   submitLogin,
 } from './support/login';
 
@@ -158,9 +160,8 @@ test.describe('password recovery', () => {
     const pages = await navStackLength(page);
     await forgotEmail(page).fill(refusedAddress);
     await page.getByRole('button', { name: 'Send OTP' }).click();
-    await expect(
-      page.getByText('OTP could not be sent. Please check your email address and try again.'),
-    ).toBeVisible();
+    // the backend's own words
+    await expect(page.getByText('Email is invalid.')).toBeVisible();
     // still the same page over the same pages: no login screen took their place
     await expect(forgotEmail(page)).toBeVisible();
     await expect(forgotEmail(page)).toHaveValue(refusedAddress);
@@ -173,7 +174,7 @@ test.describe('password recovery', () => {
     await page.locator('input[name="otp"]').fill('12345');
     await page.locator('input[name="newPassword"]').fill(fresh);
     await page.getByRole('button', { name: 'Reset Password' }).click();
-    await expect(page.getByText('Password could not be reset.Please try again.')).toBeVisible();
+    await expect(page.getByText('OTP must be 6 digits.')).toBeVisible();
     await expect(page.locator('input[name="otp"]')).toHaveValue('12345');
     await expect(page.locator('input[name="newPassword"]')).toBeVisible();
     await expect(page.locator('input[name="newPassword"]')).toHaveValue(fresh);
@@ -183,6 +184,40 @@ test.describe('password recovery', () => {
       (await control.get<Recorded[]>(`requests?path=${path}`)).map((r) => r.status);
     expect(await statuses('LoginDetails/ForgotPassword')).toEqual([400, 200]);
     expect(await statuses('LoginDetails/ResetPassword')).toEqual([400]);
+  });
+
+  test('a backend that cannot be reached, or answers without a message, is not told as a wrong address', async ({
+    page,
+    control,
+    standin,
+  }) => {
+    await openLogin(page);
+    await page.getByRole('button', { name: 'Forgot password?' }).click();
+    await forgotEmail(page).fill(standin.backend.demoAccount().email);
+    for (const [fault, line] of [
+      ['offline', NETWORK_FAILURE_LINE],
+      [{ status: 503, body: '', times: 1 }, SERVER_FAILURE_LINE],
+      [
+        {
+          status: 502,
+          body: '<html><body><h1>502 Bad Gateway</h1></body></html>',
+          contentType: 'text/html',
+          times: 1,
+        },
+        SERVER_FAILURE_LINE,
+      ],
+    ] as const) {
+      const path = '**/backend/LoginDetails/ForgotPassword';
+      if (fault === 'offline') await page.route(path, (r) => r.abort('internetdisconnected'));
+      else await control.post('faults', { path: 'LoginDetails/ForgotPassword', ...fault });
+      await page.getByRole('button', { name: 'Send OTP' }).click();
+      await expect(page.getByText(line)).toBeVisible();
+      await expect(page.getByText('OTP could not be sent', { exact: false })).toHaveCount(0);
+      await expect(page.getByText('<html>', { exact: false })).toHaveCount(0);
+      await expect(page.getByText('Reset your password')).toHaveCount(0);
+      await page.unrouteAll();
+    }
+    expect(await control.get('outbox')).toEqual([]);
   });
 
   test('an address without an account gets no reset screen', async ({ page, control }) => {
@@ -275,29 +310,58 @@ test.describe('own profile', () => {
     await expect(page.locator('.dialog-row').first()).toBeVisible();
   });
 
-  test('a refused deactivation keeps the member logged in on the profile, with the failure shown', async ({
+  for (const [refusal, fault, line] of [
+    ['a failed', { status: 500 }, 'Something went wrong. Check your network and try again.'],
+    ['a false', { body: 'false' }, 'Your account could not be deleted. Please try again.'],
+  ] as const) {
+    test(`${refusal} deactivation keeps the member logged in on the profile, with the failure shown`, async ({
+      page,
+      control,
+      secrets,
+    }) => {
+      const member = otherMember('Male');
+      await logInThroughScreens(page, member, secrets);
+      await openProfileTab(page);
+      await control.post('faults', { path: 'Profile/DeactivateProfile', method: 'GET', times: 1, ...fault });
+      await page.getByText('Delete Account').click();
+      await page.locator('ion-alert').getByRole('button', { name: 'Continue' }).click();
+
+      await expect(page.getByRole('alert')).toHaveText(line);
+      await expect(page.getByTestId('my-profile')).toBeVisible();
+      await expect(tabs(page)).toBeVisible();
+      await expect(welcome(page)).toHaveCount(0);
+      await shoot(page, 'delete-account-refused');
+      const user = await chatUser(control, String(member.profileId));
+      expect(user?.connected).toBe(true);
+      await page.reload();
+      await expect(tabs(page)).toBeVisible();
+    });
+  }
+
+  test('a double tap on "Delete Account" asks once and deactivates once', async ({
     page,
     control,
     secrets,
   }) => {
-    const member = otherMember('Male');
+    const member = otherMember('Female');
     await logInThroughScreens(page, member, secrets);
     await openProfileTab(page);
-    await control.post('faults', { path: 'Profile/DeactivateProfile', method: 'GET', status: 500, times: 1 });
-    await page.getByText('Delete Account').click();
-    await page.locator('ion-alert').getByRole('button', { name: 'Continue' }).click();
+    await page.getByText('Delete Account').dblclick();
+    const dialog = page.locator('ion-alert');
+    await expect(dialog).toHaveCount(1);
+    await page.waitForTimeout(300);
+    await expect(dialog).toHaveCount(1);
+    await dialog.getByRole('button', { name: 'Continue' }).dblclick();
 
-    await expect(page.getByRole('alert')).toHaveText(
-      'Something went wrong. Check your network and try again.',
-    );
-    await expect(page.getByTestId('my-profile')).toBeVisible();
-    await expect(tabs(page)).toBeVisible();
-    await expect(welcome(page)).toHaveCount(0);
-    await shoot(page, 'delete-account-refused');
-    const user = await chatUser(control, String(member.profileId));
-    expect(user?.connected).toBe(true);
-    await page.reload();
-    await expect(tabs(page)).toBeVisible();
+    await expect(welcome(page)).toBeVisible();
+    const deactivations = async () =>
+      (await control.get<Recorded[]>('requests?path=Profile/DeactivateProfile')).map((r) => r.status);
+    await expect.poll(deactivations).toEqual([200]);
+    await page.waitForTimeout(500);
+    expect(await deactivations()).toEqual([200]);
+    await expect(dialog).toHaveCount(0);
+    await expect(page.locator('.login-screen')).toHaveCount(0);
+    await expect(welcome(page)).toBeVisible();
   });
 
   test('"Cancel" keeps the account', async ({ page, control, secrets }) => {
@@ -312,14 +376,24 @@ test.describe('own profile', () => {
   });
 });
 
-/** The demo member logged in, on My Photos. */
+/** The demo member logged in, on My Photos, the grid showing the backend's list (`before`). */
 async function openMyPhotos(page: Page, standin: Standin, secrets: Set<string>) {
   const demo = standin.backend.demoAccount();
   await logInThroughScreens(page, demo, secrets);
   await openProfileTab(page);
   await page.getByText('My Photos').click();
   await expect(page.locator('ion-title', { hasText: 'My Photos' })).toBeVisible();
-  return demo;
+  const before = await backendPhotos(standin, demo);
+  await expect.poll(() => gridIds(page)).toEqual(before);
+  return { demo, before };
+}
+
+/** From the first "Add Photo" cell, the gallery hands this file on (the cropper's "Done" not pressed). */
+async function pickFromGallery(page: Page, file: { name: string; mimeType: string; buffer: Buffer }) {
+  await page.getByTestId('add-photo-cell').first().click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Gallery' }).click();
+  await (await chooser).setFiles(file);
 }
 
 test.describe('my photos', () => {
@@ -328,10 +402,7 @@ test.describe('my photos', () => {
     standin,
     secrets,
   }) => {
-    const demo = await openMyPhotos(page, standin, secrets);
-
-    const before = await backendPhotos(standin, demo);
-    await expect.poll(() => gridIds(page)).toEqual(before);
+    const { demo, before } = await openMyPhotos(page, standin, secrets);
     await expect(page.getByTestId('add-photo-cell')).toHaveCount(5 - before.length);
     await shoot(page, 'my-photos');
 
@@ -379,28 +450,24 @@ test.describe('my photos', () => {
     await expect(page.getByTestId('my-profile')).toBeVisible();
   });
 
-  test('an upload the backend refuses (500, 415) keeps the grid and says so', async ({
+  test('an upload the backend refuses (500, 415, 413) keeps the grid and says so', async ({
     page,
     standin,
     control,
     secrets,
   }) => {
-    const demo = await openMyPhotos(page, standin, secrets);
-    const before = await backendPhotos(standin, demo);
-    await expect.poll(() => gridIds(page)).toEqual(before);
+    const { demo, before } = await openMyPhotos(page, standin, secrets);
     const jpeg = await page.screenshot({ type: 'jpeg', quality: 80 });
 
-    for (const status of [500, 415]) {
+    for (const [status, message] of [
+      [500, 'Photo upload failed. Please try again.'],
+      [415, 'Photo upload failed. Please try again.'],
+      [413, 'This photo is too large to upload. Please choose a smaller one.'],
+    ] as const) {
       await control.post('faults', { path: 'Profile/UploadPhoto', method: 'POST', status, times: 1 });
-      await page.getByTestId('add-photo-cell').first().click();
-      const chooser = page.waitForEvent('filechooser');
-      await page.getByRole('button', { name: 'Gallery' }).click();
-      await (await chooser).setFiles({ name: 'picked.jpg', mimeType: 'image/jpeg', buffer: jpeg });
+      await pickFromGallery(page, { name: 'picked.jpg', mimeType: 'image/jpeg', buffer: jpeg });
       await page.getByRole('button', { name: 'Done' }).click();
-      await expect(page.locator('ion-toast')).toHaveJSProperty(
-        'message',
-        'Photo upload failed. Please try again.',
-      );
+      await expect(page.locator('ion-toast')).toHaveJSProperty('message', message);
       await expect(page.getByTestId('loading-overlay-barrier')).toHaveCount(0);
       expect(await gridIds(page)).toEqual(before);
       if (status === 500) await shoot(page, 'my-photos-upload-failed');
@@ -408,5 +475,70 @@ test.describe('my photos', () => {
       await expect(page.locator('ion-toast')).toHaveCount(0);
     }
     expect(await backendPhotos(standin, demo)).toEqual(before);
+  });
+  test('a file that is not a photo opens no cropper, and My Photos says so', async ({
+    page,
+    standin,
+    control,
+    secrets,
+  }) => {
+    const { before } = await openMyPhotos(page, standin, secrets);
+    for (const file of [
+      { name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('just some text, not a picture') },
+      { name: 'empty.jpg', mimeType: 'image/jpeg', buffer: Buffer.alloc(0) },
+    ]) {
+      await pickFromGallery(page, file);
+      await expect(page.locator('ion-toast')).toHaveJSProperty(
+        'message',
+        'This file is not a photo. Please choose a photo.',
+      );
+      await expect(page.locator('ion-title', { hasText: 'Crop Photo' })).toHaveCount(0);
+      await page.goBack();
+      await expect(page.getByRole('dialog', { name: 'Choose a photo' })).toHaveCount(0);
+      await expect(page.locator('ion-title', { hasText: 'My Photos' })).toBeVisible();
+      await page.locator('ion-toast').evaluate((t) => (t as HTMLIonToastElement).dismiss());
+    }
+    expect(await control.get<Recorded[]>('requests?path=Profile/UploadPhoto')).toEqual([]);
+    expect(await gridIds(page)).toEqual(before);
+  });
+
+  test('a stored upload and a done removal are told as done when the list then fails', async ({
+    page,
+    standin,
+    control,
+    secrets,
+  }) => {
+    const { demo, before } = await openMyPhotos(page, standin, secrets);
+    const jpeg = await page.screenshot({ type: 'jpeg', quality: 80 });
+    const toast = page.locator('ion-toast');
+
+    await control.post('faults', { path: 'Profile/GetMyPhotos', status: 500, times: 2 });
+    await pickFromGallery(page, { name: 'picked.jpg', mimeType: 'image/jpeg', buffer: jpeg });
+    await page.getByRole('button', { name: 'Done' }).click();
+    await expect(toast).toHaveJSProperty(
+      'message',
+      'Your photo was added, but your photos could not be loaded. Open My Photos again to see it.',
+    );
+    await expect(page.getByTestId('loading-overlay-barrier')).toHaveCount(0);
+    const after = await backendPhotos(standin, demo);
+    expect(after).toHaveLength(before.length + 1);
+    await toast.evaluate((t) => (t as HTMLIonToastElement).dismiss());
+
+    // opened again, the page shows the stored photo
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'My Photos' }).click();
+    await expect.poll(() => gridIds(page)).toEqual(after);
+
+    await control.post('faults', { path: 'Profile/GetMyPhotos', status: 500, times: 2 });
+    await page.getByRole('button', { name: 'Remove photo' }).first().click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
+    await expect(toast).toHaveJSProperty(
+      'message',
+      'Your photo was removed, but your photos could not be loaded. Open My Photos again.',
+    );
+    await expect.poll(() => gridIds(page)).toEqual(after.slice(1));
+    expect(await backendPhotos(standin, demo)).toEqual(after.slice(1));
+    const removals = await control.get<Recorded[]>('requests?path=Profile/RemovePhoto');
+    expect(removals.map((r) => r.status)).toEqual([200]);
   });
 });

@@ -4,8 +4,11 @@ import {
   emailInput,
   LOGIN_FAILURE_LINE,
   loginButton,
+  logInThroughScreens,
+  NETWORK_FAILURE_LINE,
   openLogin,
   passwordInput,
+  SERVER_FAILURE_LINE,
   submitLogin,
 } from './support/login';
 
@@ -70,7 +73,7 @@ test('a wrong password shows the failure line and the form stays usable', async 
   await expect(page.locator('.login-screen')).toHaveCount(0);
 });
 
-test('a backend that cannot be reached shows the failure line and the button again', async ({
+test('a failing or unreachable backend is told as such, never as a wrong password', async ({
   page,
   control,
   standin,
@@ -78,17 +81,73 @@ test('a backend that cannot be reached shows the failure line and the button aga
 }) => {
   const demo = standin.backend.demoAccount();
   secrets.add(demo.password);
-  await control.post('faults', { path: 'Token', status: 500, delayMs: 600, times: 1 });
   await openLogin(page);
-  await submitLogin(page, demo.email, demo.password);
-  await expect(page.getByRole('button', { name: 'Logging In' })).toBeDisabled();
-  await expect(page.getByTestId('loading-overlay-barrier')).toBeVisible();
-  await expect(page.getByText(LOGIN_FAILURE_LINE)).toBeVisible();
-  await expect(loginButton(page)).toBeEnabled();
-  await expect(page.getByTestId('loading-overlay-barrier')).toHaveCount(0);
+  for (const [fault, line] of [
+    [{ status: 500, delayMs: 600 }, SERVER_FAILURE_LINE],
+    [
+      { status: 502, body: '<html><body>Bad Gateway</body></html>', contentType: 'text/html' },
+      SERVER_FAILURE_LINE,
+    ],
+    ['offline', NETWORK_FAILURE_LINE],
+  ] as const) {
+    // Offline is the browser's own failure: the request never leaves it.
+    if (fault === 'offline') await page.route('**/backend/Token', (r) => r.abort('internetdisconnected'));
+    else await control.post('faults', { path: 'Token', times: 1, ...fault });
+    await submitLogin(page, demo.email, demo.password);
+    if (typeof fault === 'object' && 'delayMs' in fault)
+      await expect(page.getByTestId('loading-overlay-barrier')).toBeVisible();
+    await expect(page.locator('.login-failure')).toHaveText(line);
+    await expect(page.getByText(LOGIN_FAILURE_LINE)).toHaveCount(0);
+    await expect(loginButton(page)).toBeEnabled();
+    await expect(page.getByTestId('loading-overlay-barrier')).toHaveCount(0);
+  }
 });
 
-test('a backend that never answers ends the login after 30 seconds with the failure line', async ({
+test('a member status that cannot go on shows the failure line and stores no session', async ({
+  page,
+  control,
+  standin,
+  secrets,
+}) => {
+  const demo = standin.backend.demoAccount();
+  secrets.add(demo.password);
+  await openLogin(page);
+  for (const status of ['Suspended', '']) {
+    const answer = {
+      access_token: 'acc-suspended',
+      token_type: 'bearer',
+      expires_in: 3600,
+      refresh_token: 'ref-suspended',
+      r_expires_in: '24',
+      status,
+    };
+    await control.post('faults', { path: 'Token', body: JSON.stringify(answer), times: 1 });
+    await submitLogin(page, demo.email, demo.password);
+    await expect(page.getByText(LOGIN_FAILURE_LINE)).toBeVisible();
+    await expect(loginButton(page)).toBeEnabled();
+    await expect(page.locator('.login-screen')).toHaveCount(1);
+  }
+  expect(await control.get<Recorded[]>('requests?path=Profile/MyProfileSummary')).toEqual([]);
+  // nothing was stored: a restart comes back to the welcome screen
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Login with Email' })).toBeVisible();
+});
+
+test('a stored session whose member status cannot go on restarts on the welcome screen', async ({
+  page,
+  standin,
+  secrets,
+}) => {
+  await logInThroughScreens(page, standin.backend.demoAccount(), secrets);
+  for (const status of ['Suspended', '']) {
+    await page.evaluate((s) => localStorage.setItem('capacitor-storage_status', s), status);
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Login with Email' })).toBeVisible();
+    await expect(page.locator('ion-tab-bar')).toHaveCount(0);
+  }
+});
+
+test('a backend that never answers ends the login after 30 seconds with the network line', async ({
   page,
   control,
   standin,
@@ -106,7 +165,7 @@ test('a backend that never answers ends the login after 30 seconds with the fail
   await expect(page.getByRole('button', { name: 'Logging In' })).toBeDisabled();
 
   await page.clock.fastForward('00:02');
-  await expect(page.getByText(LOGIN_FAILURE_LINE)).toBeVisible();
+  await expect(page.locator('.login-failure')).toHaveText(NETWORK_FAILURE_LINE);
   await expect(loginButton(page)).toBeEnabled();
   await expect(page.getByTestId('loading-overlay-barrier')).toHaveCount(0);
   expect((await control.get<Recorded[]>('requests?path=Token')).map((r) => r.status)).toEqual([null]);

@@ -360,9 +360,8 @@ test('a double tap on "Continue" registers once', async ({ page, control, secret
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 
   await expect(title(page, 'Basic Details')).toBeVisible();
-  // the registration's own token request and the auto-login's; a second registration would
-  // have been sent by now
-  await expect.poll(async () => (await control.get<Recorded[]>('requests?path=Token')).length).toBe(2);
+  // the auto-login's token request; a second registration would have been sent by now
+  await expect.poll(async () => (await control.get<Recorded[]>('requests?path=Token')).length).toBe(1);
   await page.waitForTimeout(500);
   expect((await control.get<Recorded[]>('requests?path=LoginDetails/Register')).map((r) => r.status)).toEqual(
     [200],
@@ -375,8 +374,6 @@ test('the basic details wait, busy, for a slow auto-login and go out with its to
   secrets,
 }) => {
   secrets.add(NEW_PASSWORD);
-  // the first token request is the registration's own; the second is the auto-login's
-  await control.post('faults', { path: 'Token', delayMs: 0, times: 1 });
   await control.post('faults', { path: 'Token', delayMs: 4000, times: 1 });
   await openRegistration(page);
   await fillAccount(page, 'neha.kamat@example.com');
@@ -391,6 +388,28 @@ test('the basic details wait, busy, for a slow auto-login and go out with its to
   const sent = await control.get<Recorded[]>('requests?path=Profile/UpdateBasicDetails');
   expect(sent.map((r) => r.status)).toEqual([200]);
   expect(sent[0].authorization).toMatch(/^Bearer \S+$/);
+});
+
+test('a created account is a success even when the login after it fails once', async ({
+  page,
+  control,
+  secrets,
+}) => {
+  secrets.add(NEW_PASSWORD);
+  await control.post('faults', { path: 'Token', status: 500, times: 1 });
+  await openRegistration(page);
+  await fillAccount(page, 'neha.kamat@example.com');
+  await confirm(page);
+  await expect(title(page, 'Basic Details')).toBeVisible();
+  await expect(page.getByText('Something went wrong. Check your network.')).toHaveCount(0);
+  await fillBasicDetails(page);
+  await button(page, 'NEXT').click();
+  // the auto-login tries again on its own, and the step goes out with its token
+  await expect(title(page, 'Personal Details')).toBeVisible();
+  const tokens = await control.get<Recorded[]>('requests?path=Token');
+  expect(tokens.map((r) => r.status)).toEqual([500, 200]);
+  const registered = await control.get<Recorded[]>('requests?path=LoginDetails/Register');
+  expect(registered.map((r) => r.status)).toEqual([200]);
 });
 
 test('a new country clears the state and district chosen in the old one', async ({

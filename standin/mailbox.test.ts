@@ -44,25 +44,42 @@ describe('the development mailbox', () => {
   });
 });
 
-describe('npm start on a port in use', () => {
-  it('prints one line that names the port and PORT, and stops', async () => {
+/** Runs `npm start`'s server with these settings until it stops; its exit code and output lines. */
+async function startWith(env: Record<string, string>): Promise<{ code: number | null; lines: string[] }> {
+  const run = spawn(process.execPath, ['--import', 'tsx', 'standin/main.ts'], {
+    env: { ...process.env, ...env },
+  });
+  let output = '';
+  run.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  run.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  const code = await new Promise<number | null>((resolve) => run.on('exit', resolve));
+  return { code, lines: output.trim().split('\n') };
+}
+
+describe('npm start with a setting it cannot use', () => {
+  it('prints one line that names the port and PORT when the port is in use, and stops', async () => {
     const busy = createServer();
     await new Promise<void>((resolve) => busy.listen(0, '127.0.0.1', resolve));
     const { port } = busy.address() as { port: number };
     try {
-      const run = spawn(process.execPath, ['--import', 'tsx', 'standin/main.ts'], {
-        env: { ...process.env, PORT: String(port) },
+      expect(await startWith({ PORT: String(port) })).toEqual({
+        code: 1,
+        lines: [`Port ${port} is already in use: stop what runs there, or set PORT to another port.`],
       });
-      let output = '';
-      run.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-      run.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-      const code = await new Promise<number | null>((resolve) => run.on('exit', resolve));
-      expect(code).toBe(1);
-      expect(output.trim().split('\n')).toEqual([
-        `Port ${port} is already in use: stop what runs there, or set PORT to another port.`,
-      ]);
     } finally {
       busy.close();
     }
+  });
+
+  it.each([
+    ['PORT', 'abc', 65535],
+    ['PORT', '70000', 65535],
+    ['STANDIN_ACCESS_SECONDS', '1.5', 365 * 24 * 3600],
+    ['STANDIN_REFRESH_HOURS', '-2', 365 * 24],
+  ])('prints one line that names %s=%s, and stops', async (name, value, max) => {
+    expect(await startWith({ PORT: '0', [name]: value })).toEqual({
+      code: 1,
+      lines: [`${name} must be a whole number from 0 to ${max}, not "${value}".`],
+    });
   });
 });

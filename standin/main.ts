@@ -2,7 +2,21 @@
 import { MAILBOX_PATH } from './mailbox';
 import { startStandin, type Standin } from './server';
 
-const port = Number(process.env.PORT ?? 8080);
+/**
+ * A whole-number setting from the environment; a bad one stops the start with one line that names
+ * it, in place of the server's stack trace.
+ */
+function wholeSetting(name: string, max: number): number | undefined {
+  const text = process.env[name];
+  if (text === undefined || text === '') return undefined;
+  if (/^\d+$/.test(text) && Number(text) <= max) return Number(text);
+  console.error(`${name} must be a whole number from 0 to ${max}, not "${text}".`);
+  process.exit(1);
+}
+
+const port = wholeSetting('PORT', 65535) ?? 8080;
+const accessTokenSeconds = wholeSetting('STANDIN_ACCESS_SECONDS', 365 * 24 * 3600);
+const refreshTokenHours = wholeSetting('STANDIN_REFRESH_HOURS', 365 * 24);
 let standin: Standin;
 try {
   standin = await startStandin({
@@ -11,12 +25,8 @@ try {
     staticDir: 'dist',
     control: process.env.STANDIN_CONTROL === '1',
     mailbox: true,
-    accessTokenSeconds: process.env.STANDIN_ACCESS_SECONDS
-      ? Number(process.env.STANDIN_ACCESS_SECONDS)
-      : undefined,
-    refreshTokenHours: process.env.STANDIN_REFRESH_HOURS
-      ? Number(process.env.STANDIN_REFRESH_HOURS)
-      : undefined,
+    accessTokenSeconds,
+    refreshTokenHours,
     logRequests: process.env.STANDIN_LOG === '1',
     // The same build-time setting the app reads, so that both sides agree.
     oauthClientId: process.env.VITE_OAUTH_CLIENT_ID || undefined,

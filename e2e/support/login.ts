@@ -4,6 +4,9 @@ import { expect, type Page } from '@playwright/test';
 import { PENDING_EMAIL, PENDING_PASSWORD } from '../../standin/seed/members';
 
 export const LOGIN_FAILURE_LINE = 'Username or Password is incorrect.';
+export const NETWORK_FAILURE_LINE = 'Something went wrong. Check your network.';
+/** A refusal that carries no message for the member. */
+export const SERVER_FAILURE_LINE = 'The server could not do this right now. Please try again later.';
 
 export const emailInput = (page: Page) => page.locator('input[name="email"]');
 export const passwordInput = (page: Page) => page.locator('input[name="password"]');

@@ -9,7 +9,7 @@ import {
 } from './api-exceptions';
 import { ApiRepository } from './api-repository';
 import { backendSettings } from './config';
-import type { LocalImageFile } from './photo-uploader';
+import { UPLOAD_TOO_LARGE, type LocalImageFile } from './photo-uploader';
 import {
   ChatMember,
   KeyValueItem,
@@ -230,15 +230,15 @@ describe('ApiRepository failures', () => {
       'forgotPassword',
       (r) => r.forgotPassword('a@b.in'),
       'LoginDetails/ForgotPassword',
-      { value: false },
-      { value: false },
+      { message: 'server says no' },
+      { text: FailureTexts.network },
     ],
     [
       'resetPassword',
       (r) => r.resetPassword('a@b.in', '1', 'p'),
       'LoginDetails/ResetPassword',
-      { text: FailureTexts.passwordNotReset },
-      { text: FailureTexts.passwordNotReset },
+      { message: 'server says no' },
+      { text: FailureTexts.network },
     ],
     ['fetchCountries', (r) => r.fetchCountries(), 'LoginDetails/Country', status, connection],
     ['fetchStates', (r) => r.fetchStates(1), 'LoginDetails/State', status, connection],
@@ -324,9 +324,21 @@ describe('ApiRepository failures', () => {
       tryAgain,
     ],
     [
-      'deactivateProfile answered with any JSON',
+      'deactivateProfile answered with JSON that is not a yes or no',
       (r) => r.deactivateProfile(),
       { path: 'Profile/DeactivateProfile', body: '{"whatever":[1]}' },
+      tryAgain,
+    ],
+    [
+      'deactivateProfile answered false',
+      (r) => r.deactivateProfile(),
+      { path: 'Profile/DeactivateProfile', body: 'false' },
+      { text: FailureTexts.accountNotDeleted },
+    ],
+    [
+      'deactivateProfile answered true',
+      (r) => r.deactivateProfile(),
+      { path: 'Profile/DeactivateProfile', body: 'true' },
       { value: true },
     ],
     [
@@ -393,7 +405,7 @@ describe('ApiRepository failures', () => {
       'uploadPhoto answered 413',
       (r) => r.uploadPhoto(photo),
       { path: 'Profile/UploadPhoto', status: 413, body: '' },
-      { value: false },
+      { text: UPLOAD_TOO_LARGE },
     ],
     [
       'register answered 409',
@@ -411,7 +423,25 @@ describe('ApiRepository failures', () => {
       'register answered 400 with JSON that carries no message',
       (r) => r.register('n@b.in', 'p', 'm', 'f', 'n', 'g', 'd'),
       { path: 'LoginDetails/Register', status: 400, body: '{"Message":7}' },
-      { message: '{"Message":7}' },
+      { message: FailureTexts.refused },
+    ],
+    [
+      'forgotPassword answered a 200 that is not JSON',
+      (r) => r.forgotPassword('a'),
+      { path: 'LoginDetails/ForgotPassword', body: 'OK' },
+      { value: false },
+    ],
+    [
+      'forgotPassword answered 400 with the message the backend gives',
+      (r) => r.forgotPassword('a'),
+      { path: 'LoginDetails/ForgotPassword', status: 400, body: '{"Message":"Email is invalid."}' },
+      { message: 'Email is invalid.' },
+    ],
+    [
+      'resetPassword answered a 200 that is not JSON',
+      (r) => r.resetPassword('a', 'b', 'c'),
+      { path: 'LoginDetails/ResetPassword', body: '<html></html>' },
+      { text: FailureTexts.passwordNotReset },
     ],
   ])('%s', async (_name, call, fault, expected) => {
     await harness.logIn();
@@ -467,7 +497,26 @@ describe('ApiRepository failures', () => {
     expect([String(updated), failureText(updated)]).toEqual([FailureTexts.tryAgain, FailureTexts.tryAgain]);
   });
 
-  it('turns a failed token request after a good registration into the network text', async () => {
+  const HTML_PAGE = '<html><head><title>502 Bad Gateway</title></head><body><h1>502</h1></body></html>';
+
+  // Each body a proxy or a failing server may send: the member reads a text, never markup or nothing.
+  it.each<[string, Call, string]>([
+    ['register', (r) => r.register('n@b.in', 'p', 'm', 'f', 'n', 'g', 'd'), 'LoginDetails/Register'],
+    ['forgotPassword', (r) => r.forgotPassword('a@b.in'), 'LoginDetails/ForgotPassword'],
+    ['resetPassword', (r) => r.resetPassword('a@b.in', '1', 'p'), 'LoginDetails/ResetPassword'],
+  ])('%s refused with no message of its own', async (_name, call, path) => {
+    for (const fault of [
+      { status: 503, body: '' },
+      { status: 502, body: HTML_PAGE, contentType: 'text/html' },
+      { status: 500, body: '{"Message":"  "}' },
+      { status: 500, body: 'x'.repeat(500) },
+    ]) {
+      await harness.fault({ path, times: 1, ...fault });
+      expect(await outcome(call(repo))).toEqual({ message: FailureTexts.refused });
+    }
+  });
+
+  it('makes no token request of its own after a good registration', async () => {
     await harness.fault({ path: 'Token', status: 500, body: 'down' });
     const result = await outcome(
       repo.register(
@@ -480,8 +529,9 @@ describe('ApiRepository failures', () => {
         '1995-04-02',
       ),
     );
-    expect(result).toEqual({ text: FailureTexts.network });
+    expect(result).toEqual({ value: undefined });
     expect((await harness.requests('LoginDetails/Register'))[0].status).toBe(200);
+    expect(await harness.requests('Token')).toEqual([]);
   });
 });
 
@@ -534,9 +584,9 @@ describe('the password grant', () => {
 });
 
 describe('registration against the stand-in', () => {
-  it('registers a member whose password holds form characters and logs them in', async () => {
+  it('registers a member whose password holds form characters, who can then log in', async () => {
     const password = 'Ab1&x=y+z %ü';
-    const token = await repo.register(
+    await repo.register(
       'asha.rao@kalvora.test',
       password,
       '9000000002',
@@ -545,7 +595,7 @@ describe('registration against the stand-in', () => {
       'Female',
       '1995-04-02',
     );
-    expect(token).toBeInstanceOf(TokenResponse);
+    const token = await repo.requestToken({ username: 'asha.rao@kalvora.test', password });
     expect(token?.accessToken).toEqual(expect.any(String));
     const [register] = await harness.requests('LoginDetails/Register');
     expect(JSON.parse(register.bodyText).Password).toBe(password);

@@ -1,14 +1,14 @@
 // The app's gateway to the backend's account, profile, option-list, photo and chat-member endpoints
 // and to the password grant. Each call is one request; each decides which error its caller sees.
 import { logger } from '../platform/logger';
-import { ApiMessageException, DuplicateAccountException, FailureTexts } from './api-exceptions';
-import { ApiRequest, RequestType, type RequestParams } from './api-request';
+import { ApiMessageException, DuplicateAccountException, FailureTexts, refusalText } from './api-exceptions';
+import { ApiRequest, RequestType, type HttpAnswer, type RequestParams } from './api-request';
 import { apiBaseUrl, backendSettings, tokenUrl } from './config';
 import { decodeJson, encodeJson } from './json';
-import { PhotoUploader, UPLOAD_SUCCESS, type LocalImageFile } from './photo-uploader';
+import { PhotoUploader, UPLOAD_SUCCESS, UPLOAD_TOO_LARGE, type LocalImageFile } from './photo-uploader';
 import {
+  asBoolean,
   asJsonArray,
-  asJsonObject,
   asWholeNumber,
   ChatMember,
   KeyValueItem,
@@ -48,15 +48,26 @@ function tokenAnswerForLog(json: unknown): string {
   return `token answer: ${encodeJson({ status: answer.status, expires_in: answer.expires_in })}`;
 }
 
-/** The text of the backend's {"Message": ...} answer to a refused request, else the body as it is. */
-function backendMessage(body: string): string {
+/**
+ * An account call, made before a session exists: the answer whatever its status, the network text
+ * when there is none.
+ */
+async function accountCall(path: string, params: RequestParams): Promise<HttpAnswer> {
   try {
-    const message = (asJsonObject(decodeJson(body)) as { Message?: unknown }).Message;
-    if (typeof message === 'string') return message;
+    return await new ApiRequest(RequestType.post, endpoint(path), { params }).execute({
+      decodeJson: false,
+      failOnStatus: false,
+      skipRefresh: true,
+    });
   } catch {
-    // not a JSON object: the body is the message
+    throw FailureTexts.network;
   }
-  return body;
+}
+
+/** The decoded body of a 200; a refusal in the backend's own words, or a short text of ours. */
+function acceptedJson(answer: HttpAnswer): unknown {
+  if (answer.status !== 200) throw new ApiMessageException(refusalText(answer.body));
+  return decodeJson(answer.body);
 }
 
 async function orFailureText<T>(text: string, call: () => Promise<T>): Promise<T> {
@@ -102,26 +113,20 @@ export class ApiRepository {
     fullName: Text,
     gender: Text,
     dateOfBirth: Text,
-  ): Promise<TokenResponse | undefined> {
-    try {
-      const answer = await new ApiRequest(RequestType.post, endpoint('LoginDetails/Register'), {
-        params: {
-          Email: email,
-          Password: password,
-          Mobile: mobile,
-          ProfileFor: profileFor,
-          FullName: fullName,
-          Gender: gender,
-          DateOfBirth: dateOfBirth,
-        },
-      }).execute({ decodeJson: false, failOnStatus: false, skipRefresh: true });
-      if (answer.status === 200) return await this.requestToken({ username: email, password });
-      if (answer.status === 409) throw new DuplicateAccountException();
-      throw new ApiMessageException(backendMessage(answer.body));
-    } catch (error) {
-      if (error instanceof ApiMessageException) throw error;
-      throw FailureTexts.network;
-    }
+  ): Promise<void> {
+    const answer = await accountCall('LoginDetails/Register', {
+      Email: email,
+      Password: password,
+      Mobile: mobile,
+      ProfileFor: profileFor,
+      FullName: fullName,
+      Gender: gender,
+      DateOfBirth: dateOfBirth,
+    });
+    // The account exists from here on: the registration's own login follows, and retries by itself.
+    if (answer.status === 200) return;
+    if (answer.status === 409) throw new DuplicateAccountException();
+    acceptedJson(answer);
   }
 
   updateBasicDetails(
@@ -178,12 +183,16 @@ export class ApiRepository {
     });
   }
 
-  /** True when the upload succeeded, false when the backend or the network refused it. */
-  uploadPhoto(file: LocalImageFile): Promise<boolean> {
-    return orFailureText(FailureTexts.tryAgain, async () => {
-      const result = await this.uploader.upload(file, endpoint('Profile/UploadPhoto'));
-      return result === UPLOAD_SUCCESS;
-    });
+  /**
+   * True when the upload succeeded, false when the backend or the network refused it; a photo
+   * too large for the backend is thrown as its own text, since the same photo would fail again.
+   */
+  async uploadPhoto(file: LocalImageFile): Promise<boolean> {
+    const result = await orFailureText(FailureTexts.tryAgain, () =>
+      this.uploader.upload(file, endpoint('Profile/UploadPhoto')),
+    );
+    if (result === UPLOAD_TOO_LARGE) throw UPLOAD_TOO_LARGE;
+    return result === UPLOAD_SUCCESS;
   }
 
   /** The id of the member's profile photo. */
@@ -199,34 +208,45 @@ export class ApiRepository {
     await getJson('Profile/RemovePhoto', { name: 'photoId', value: photoId });
   }
 
-  deactivateProfile(): Promise<boolean> {
-    return orFailureText(FailureTexts.tryAgain, async () => {
-      await getJson('Profile/DeactivateProfile');
-      return true;
-    });
+  /** True once the backend confirmed; its false is a refusal, thrown as a text like any failure. */
+  async deactivateProfile(): Promise<boolean> {
+    const confirmed = await orFailureText(FailureTexts.tryAgain, async () =>
+      asBoolean(await getJson('Profile/DeactivateProfile')),
+    );
+    if (!confirmed) throw FailureTexts.accountNotDeleted;
+    return true;
   }
 
   async viewProfile(profileId: number): Promise<ProfileDetail> {
     return ProfileDetail.fromJson(await getJson('Profile/ViewProfile', { name: 'id', value: profileId }));
   }
 
-  /** The decoded answer, or false when the call fails in any way. */
+  /**
+   * The decoded answer (false: no code was mailed), also false for a 200 that is not JSON; a
+   * refusal or a failed request is thrown with its text.
+   */
   async forgotPassword(email: Text): Promise<unknown> {
+    const answer = await accountCall('LoginDetails/ForgotPassword', { emailId: email });
     try {
-      return await new ApiRequest(RequestType.post, endpoint('LoginDetails/ForgotPassword'), {
-        params: { emailId: email },
-      }).execute({ skipRefresh: true });
-    } catch {
+      return acceptedJson(answer);
+    } catch (error) {
+      if (error instanceof ApiMessageException) throw error;
       return false;
     }
   }
 
-  resetPassword(email: Text, otp: Text, newPassword: Text): Promise<unknown> {
-    return orFailureText(FailureTexts.passwordNotReset, () =>
-      new ApiRequest(RequestType.post, endpoint('LoginDetails/ResetPassword'), {
-        params: { emailId: email, tokenId: otp, newPassword },
-      }).execute({ skipRefresh: true }),
-    );
+  async resetPassword(email: Text, otp: Text, newPassword: Text): Promise<unknown> {
+    const answer = await accountCall('LoginDetails/ResetPassword', {
+      emailId: email,
+      tokenId: otp,
+      newPassword,
+    });
+    try {
+      return acceptedJson(answer);
+    } catch (error) {
+      if (error instanceof ApiMessageException) throw error;
+      throw FailureTexts.passwordNotReset;
+    }
   }
 
   async fetchCountries(): Promise<LookupItem[]> {

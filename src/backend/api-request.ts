@@ -236,7 +236,7 @@ export class ApiRequest {
         logger.print(`error:${expiredSessionHandler.navigatorState()}`);
         expiredSessionHandler.showLogin();
       }
-      if (answer.status !== 200 && failOnStatus) throw new ApiStatusException();
+      if (answer.status !== 200 && failOnStatus) throw new ApiStatusException(answer.status);
       return decodeJson ? decodeJsonText(answer.body) : answer;
     } catch (error) {
       if (error instanceof ApiStatusException) throw error;

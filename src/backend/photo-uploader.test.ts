@@ -10,6 +10,7 @@ import {
   PhotoUploader,
   UPLOAD_FAILED,
   UPLOAD_SUCCESS,
+  UPLOAD_TOO_LARGE,
   type LocalImageFile,
 } from './photo-uploader';
 import { SessionStore } from './session-store';
@@ -50,7 +51,7 @@ describe('PhotoUploader', () => {
   it.each<[string, Omit<Fault, 'path'>, string]>([
     ['201', { status: 201, body: '' }, UPLOAD_SUCCESS],
     ['400', { status: 400, body: '{"Message":"bad"}' }, UPLOAD_FAILED],
-    ['413', { status: 413, body: 'too large' }, UPLOAD_FAILED],
+    ['413', { status: 413, body: 'too large' }, UPLOAD_TOO_LARGE],
     ['500', { status: 500, body: 'boom' }, UPLOAD_FAILED],
     ['a dropped connection', { drop: true }, UPLOAD_FAILED],
   ])('answered with %s gives its text and opens no login screen', async (_case, fault, expected) => {

@@ -12,6 +12,8 @@ export interface LocalImageFile {
 
 export const UPLOAD_SUCCESS = 'Success';
 export const UPLOAD_FAILED = 'Photo upload failed. Please try again.';
+/** HTTP 413: trying again would not help. */
+export const UPLOAD_TOO_LARGE = 'This photo is too large to upload. Please choose a smaller one.';
 
 export function fileNameOf(path: string): string {
   const parts = path.split('/');
@@ -19,7 +21,7 @@ export function fileNameOf(path: string): string {
 }
 
 export class PhotoUploader {
-  /** "Success" for any 2xx answer, the failure text for anything else; never throws. */
+  /** "Success" for any 2xx answer, a failure text for anything else; never throws. */
   async upload(file: LocalImageFile, url: string): Promise<string> {
     try {
       if (tokenAboutToExpire()) await refreshSession();
@@ -43,7 +45,8 @@ export class PhotoUploader {
           return response.status;
         },
       );
-      return status >= 200 && status <= 299 ? UPLOAD_SUCCESS : UPLOAD_FAILED;
+      if (status >= 200 && status <= 299) return UPLOAD_SUCCESS;
+      return status === 413 ? UPLOAD_TOO_LARGE : UPLOAD_FAILED;
     } catch {
       return UPLOAD_FAILED;
     }

@@ -263,6 +263,28 @@ describe('password recovery', () => {
     },
   );
 
+  it('voids a code after five wrong tries: the right one then fails too, until a new one is mailed', async () => {
+    const visitor = new BackendClient(standin);
+    await visitor.post('LoginDetails/ForgotPassword', { emailId: DEMO_EMAIL });
+    const [mail] = (await visitor.control('outbox')).json as Array<{ otp: string }>;
+    const reset = (otp: string) =>
+      visitor.post('LoginDetails/ResetPassword', {
+        emailId: DEMO_EMAIL,
+        tokenId: otp,
+        newPassword: 'Fresh#2027',
+      });
+    const near = (otp: string, n: number) => String((Number(otp) + n) % 1_000_000).padStart(6, '0');
+    for (let n = 1; n <= 5; n++) expect((await reset(near(mail.otp, n))).json).toBe(false);
+    expect((await reset(mail.otp)).json).toBe(false);
+
+    // four wrong tries leave a new code good
+    await visitor.post('LoginDetails/ForgotPassword', { emailId: DEMO_EMAIL });
+    const [, fresh] = (await visitor.control('outbox')).json as Array<{ otp: string }>;
+    for (let n = 1; n <= 4; n++) expect((await reset(near(fresh.otp, n))).json).toBe(false);
+    expect((await reset(fresh.otp)).json).toBe(true);
+    await visitor.login(DEMO_EMAIL, 'Fresh#2027');
+  });
+
   it('takes only the newest code', async () => {
     const visitor = new BackendClient(standin);
     await visitor.post('LoginDetails/ForgotPassword', { emailId: DEMO_EMAIL });
@@ -324,6 +346,10 @@ describe('photos', () => {
     expect(Buffer.from(await served.arrayBuffer())).toEqual(jpeg);
 
     expect((await upload(Buffer.from('<html>not a photo</html>'))).status).toBe(415);
+    // larger than any photo: refused before it is kept
+    const huge = Buffer.concat([jpeg, Buffer.alloc(11 * 1024 * 1024)]);
+    expect((await upload(huge)).status).toBe(413);
+    expect((await demo.get<number[]>('Profile/GetMyPhotos')).json).toEqual(after);
     expect((await demo.get(`Profile/RemovePhoto?photoId=${added}`)).json).toBe(true);
     expect((await demo.get<number[]>('Profile/GetMyPhotos')).json).toEqual(before);
     expect((await fetch(`${demo.base}api/Photo/GetPhoto?id=${added}&height=10&width=10`)).status).toBe(404);

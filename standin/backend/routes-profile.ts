@@ -96,6 +96,9 @@ async function uploadedFile(request: FastifyRequest): Promise<Buffer> {
   return Buffer.from(await file.arrayBuffer());
 }
 
+/** The largest upload taken; a larger one is answered 413. */
+export const UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024;
+
 export function registerProfileRoutes(app: FastifyInstance, ctx: BackendContext): void {
   const { store, me } = ctx;
 
@@ -173,7 +176,8 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: BackendContext)
     return true;
   });
 
-  app.post('/Profile/UploadPhoto', async (request) => {
+  // Well above any photo a phone takes, so that a stream of huge bodies cannot fill the memory.
+  app.post('/Profile/UploadPhoto', { bodyLimit: UPLOAD_LIMIT_BYTES }, async (request) => {
     const member = me(request);
     const bytes = await uploadedFile(request);
     if (bytes.length === 0) throw badRequest('The photo is empty.');

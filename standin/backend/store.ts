@@ -27,6 +27,9 @@ export interface MailedCode {
   sentAt: string;
 }
 
+/** Wrong codes a mailed reset code takes before it is void. */
+export const RESET_CODE_TRIES = 5;
+
 const FIRST_UPLOAD_ID = 100001;
 // Upload ids never repeat, not even after a reset, so that no cached picture shows up under an id again.
 let nextUploadId = FIRST_UPLOAD_ID;
@@ -42,8 +45,8 @@ export class BackendStore {
   chats: SeedChat[] = [];
   /** The e-mails that forgot-password sent, oldest first. */
   outbox: MailedCode[] = [];
-  /** The one valid reset code per account (by normalised e-mail). */
-  private resetCodes = new Map<string, string>();
+  /** The one valid reset code per account (by normalised e-mail), with the wrong tries it has left. */
+  private resetCodes = new Map<string, { otp: string; triesLeft: number }>();
   private nextProfileId = 1;
 
   constructor() {
@@ -143,16 +146,24 @@ export class BackendStore {
   /** Mails a new six-digit code to the account (an earlier code stops working). */
   mailResetCode(member: Member): void {
     const otp = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    this.resetCodes.set(normalEmail(member.email), otp);
+    this.resetCodes.set(normalEmail(member.email), { otp, triesLeft: RESET_CODE_TRIES });
     this.outbox.push({ to: member.email, otp, sentAt: new Date().toISOString() });
   }
 
-  /** Sets the new password when the code is the account's current one; a code works once. */
+  /**
+   * Sets the new password when the code is the account's current one; a code works once, and is
+   * void after a few wrong tries, so that six digits cannot be guessed one after another.
+   */
   resetPassword(email: string, otp: string, newPassword: string): boolean {
     const member = this.memberByEmail(email);
     const key = normalEmail(email);
-    const expected = this.resetCodes.get(key);
-    if (!member || expected === undefined || expected !== otp) return false;
+    const code = this.resetCodes.get(key);
+    if (!member || code === undefined) return false;
+    if (code.otp !== otp) {
+      code.triesLeft -= 1;
+      if (code.triesLeft <= 0) this.resetCodes.delete(key);
+      return false;
+    }
     this.resetCodes.delete(key);
     member.password = newPassword;
     return true;

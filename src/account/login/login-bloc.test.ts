@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ApiConnectionException, ApiStatusException } from '../../backend/api-exceptions';
+import { ApiConnectionException, ApiStatusException, FailureTexts } from '../../backend/api-exceptions';
 import type { AuthenticationEvent } from '../../backend/auth/authentication-events';
 import { SessionStarted } from '../../backend/auth/authentication-events';
 import { parseDateTimeText } from '../../backend/date-time-text';
@@ -11,6 +11,7 @@ import { locator } from '../../platform/service-locator';
 import { expectStates } from '../../test-support/bloc-testing';
 import { LoginBloc, type LoginRepository } from './login-bloc';
 import { LoginButtonPressed } from './login-events';
+import { LOGIN_FAILED_TEXT, LoginFailure } from './login-states';
 
 const SUMMARY = {
   ProfileId: 41,
@@ -100,35 +101,69 @@ describe('LoginBloc', () => {
   it.each([
     [
       'a refused token request',
-      (r: FakeRepository) => (r.token = () => Promise.reject(new ApiStatusException())),
+      (r: FakeRepository) => (r.token = () => Promise.reject(new ApiStatusException(400))),
       'ApiStatusException',
+      LOGIN_FAILED_TEXT,
+    ],
+    [
+      'a token request the server cannot answer',
+      (r: FakeRepository) => (r.token = () => Promise.reject(new ApiStatusException(503))),
+      'ApiStatusException',
+      FailureTexts.refused,
     ],
     [
       'an unreachable backend',
       (r: FakeRepository) => (r.token = () => Promise.reject(new ApiConnectionException())),
       'ApiConnectionException',
+      FailureTexts.network,
     ],
     [
       'no token answer',
       (r: FakeRepository) => (r.token = async () => undefined),
       'TypeError: no token answer',
+      LOGIN_FAILED_TEXT,
     ],
     [
       'a token answer without expiry',
       (r: FakeRepository) => (r.token = async () => tokenOf({ expires_in: null })),
       'TypeError: the token answer has no expiry',
+      LOGIN_FAILED_TEXT,
     ],
     [
-      'a failed summary',
-      (r: FakeRepository) =>
-        (r.summary = () => Promise.reject('Something went wrong. Check your network and try again.')),
-      'Something went wrong. Check your network and try again.',
+      'a summary that cannot be fetched',
+      (r: FakeRepository) => (r.summary = () => Promise.reject(new ApiConnectionException())),
+      'ApiConnectionException',
+      FailureTexts.network,
     ],
-  ])('fails on %s without telling the authentication bloc', async (_case, arrange, error) => {
+  ])('fails on %s without telling the authentication bloc', async (_case, arrange, error, line) => {
     arrange(repository);
     expect(await expectStates(bloc, press)).toEqual(['LoginLoading', `LoginFailure { error: ${error} }`]);
+    expect((bloc.state as LoginFailure).line).toBe(line);
     expect(told).toEqual([]);
   });
+
+  it.each(['Suspended', '', 'active'])(
+    'refuses the member status %j before it stores or signs in anything',
+    async (status) => {
+      repository.token = async () => tokenOf({ status });
+
+      const states = await expectStates(bloc, press);
+
+      expect(states).toEqual([
+        'LoginLoading',
+        `LoginFailure { error: TypeError: the member status "${status}" cannot log in }`,
+      ]);
+      expect((bloc.state as LoginFailure).line).toBe(LOGIN_FAILED_TEXT);
+      expect([store.accessToken, store.refreshToken, store.status, store.myProfile]).toEqual([
+        '',
+        '',
+        '',
+        '',
+      ]);
+      expect(chat.calls).toEqual([]);
+      expect(told).toEqual([]);
+    },
+  );
 
   it('logs the member in when the chat service refuses the sign-in: chat is unavailable, not the app', async () => {
     chat.fail = true;

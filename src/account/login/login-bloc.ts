@@ -2,7 +2,12 @@
 // the chat sign-in, and then the authentication bloc is told that the session has started (it
 // writes the session to secure storage). A chat service that refuses the member does not fail the
 // login: chat shows itself unavailable instead. Nothing of it is logged here.
-import { failureText } from '../../backend/api-exceptions';
+import {
+  ApiConnectionException,
+  ApiStatusException,
+  FailureTexts,
+  failureText,
+} from '../../backend/api-exceptions';
 import type { ApiRepository } from '../../backend/api-repository';
 import type { AuthenticationBloc } from '../../backend/auth/authentication-bloc';
 import { SessionStarted } from '../../backend/auth/authentication-events';
@@ -18,10 +23,32 @@ import { SessionStore } from '../../backend/session-store';
 import { Bloc, type Emit } from '../../platform/bloc';
 import { locator } from '../../platform/service-locator';
 import { LoginButtonPressed, type LoginEvent } from './login-events';
-import { LoginFailure, LoginInitial, LoginLoading, type LoginState, LoginSuccess } from './login-states';
+import {
+  LOGIN_FAILED_TEXT,
+  LoginFailure,
+  LoginInitial,
+  LoginLoading,
+  type LoginState,
+  LoginSuccess,
+} from './login-states';
 
 export type LoginAuthentication = Pick<AuthenticationBloc, 'add'>;
 export type LoginRepository = Pick<ApiRepository, 'requestToken' | 'fetchMyProfileSummary'>;
+
+/** The statuses a session can go on with; any other gets no session and no page. */
+const USABLE_STATUSES: ReadonlySet<string> = new Set(['Active', 'Pending']);
+
+/** The line a failed attempt shows: the member's own mistake only when the backend said so. */
+export function loginFailureLine(error: unknown): string {
+  if (error instanceof ApiConnectionException) return FailureTexts.network;
+  if (error instanceof ApiStatusException && error.status >= 500) return FailureTexts.refused;
+  return LOGIN_FAILED_TEXT;
+}
+
+export interface LoginBlocOptions {
+  /** Told once the attempt's token is in the session store, before the summary and chat. */
+  onTokenStored?: () => void;
+}
 
 export class LoginBloc extends Bloc<LoginEvent, LoginState> {
   private readonly chatSession: ChatSessionPort;
@@ -29,6 +56,7 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
   constructor(
     private readonly authenticationBloc: LoginAuthentication,
     private readonly repository: LoginRepository,
+    private readonly options: LoginBlocOptions = {},
   ) {
     super(new LoginInitial());
     this.chatSession = locator.get(ChatSessionPortToken);
@@ -46,7 +74,12 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
         password: event.password,
       });
       if (!token) throw new TypeError('no token answer');
+      // Checked before anything is stored: such a member would end on a page that cannot go on.
+      if (!USABLE_STATUSES.has(token.status ?? '')) {
+        throw new TypeError(`the member status "${token.status ?? ''}" cannot log in`);
+      }
       const sequence = this.storeToken(token);
+      this.options.onTokenStored?.();
 
       const profile = await this.repository.fetchMyProfileSummary();
       SessionStore.instance.myProfile = encodeJson(profile.toJson());
@@ -55,7 +88,7 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
       this.authenticationBloc.add(new SessionStarted(token, profile, sequence));
       emit(new LoginSuccess(token.status ?? ''));
     } catch (error) {
-      emit(new LoginFailure(failureText(error)));
+      emit(new LoginFailure(failureText(error), loginFailureLine(error)));
     }
   }
 

@@ -1,7 +1,7 @@
 import { setupIonicReact } from '@ionic/react';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ApiConnectionException } from '../../backend/api-exceptions';
+import { ApiStatusException } from '../../backend/api-exceptions';
 import type { ApiRepository } from '../../backend/api-repository';
 import type { TokenResponse } from '../../backend/records';
 import { SessionStore } from '../../backend/session-store';
@@ -28,7 +28,7 @@ class PendingTokens implements LoginRepository {
     throw new Error('not reached');
   }
   failAll() {
-    for (const fail of this.fails.splice(0)) fail(new ApiConnectionException());
+    for (const fail of this.fails.splice(0)) fail(new ApiStatusException(400));
   }
 }
 

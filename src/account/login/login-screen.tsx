@@ -1,4 +1,5 @@
-// The login form over its LoginBloc. Only the fixed failure line is ever shown for a failed attempt.
+// The login form over its LoginBloc. A failed attempt shows one of the bloc's fixed lines, never
+// the error itself.
 import { IonContent } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { appNavigator } from '../../platform/navigation/app-navigator';
@@ -22,9 +23,8 @@ import { LoginBloc } from './login-bloc';
 import { LoginButtonPressed } from './login-events';
 import { pageForProfileStatus } from './page-for-profile-status';
 import { LoginFailure, LoginLoading, type LoginState, LoginSuccess } from './login-states';
+export { LOGIN_FAILED_TEXT } from './login-states';
 import './login-screen.css';
-
-export const LOGIN_FAILED_TEXT = 'Username or Password is incorrect.';
 
 function onLoginStateChanged(state: LoginState): void {
   if (!(state instanceof LoginSuccess)) return;
@@ -105,7 +105,7 @@ export function LoginScreen() {
             <AppForm controller={form} autovalidate={autovalidate}>
               {state instanceof LoginFailure && (
                 <>
-                  <AppText text={LOGIN_FAILED_TEXT} useColor color={appRed} className="login-failure" />
+                  <AppText text={state.line} useColor color={appRed} className="login-failure" />
                   <div style={{ height: gap }} />
                 </>
               )}

@@ -20,13 +20,19 @@ export class LoginSuccess extends LoginState {
   }
 }
 
+export const LOGIN_FAILED_TEXT = 'Username or Password is incorrect.';
+
 export class LoginFailure extends LoginState {
-  constructor(readonly error: string) {
+  constructor(
+    readonly error: string,
+    /** What the screen shows: a network failure is not told as a wrong password. */
+    readonly line: string = LOGIN_FAILED_TEXT,
+  ) {
     super();
   }
 
   protected override get props() {
-    return [this.error];
+    return [this.error, this.line];
   }
 
   override toString(): string {

@@ -131,6 +131,29 @@ describe('ForgotPasswordBloc against the backend', () => {
     expect(harness.linesLeaking(mail.otp, 'Fresh#2025')).toEqual([]);
   });
 
+  it.each<[string, Record<string, unknown>, string, string]>([
+    ['no connection', { drop: true }, 'a@kalvora.test', FailureTexts.network],
+    ['an empty 503', { status: 503, body: '' }, 'a@kalvora.test', FailureTexts.refused],
+    [
+      "a proxy's page",
+      { status: 502, body: '<html><body><h1>502 Bad Gateway</h1></body></html>', contentType: 'text/html' },
+      'a@kalvora.test',
+      FailureTexts.refused,
+    ],
+    ["the backend's refusal", {}, 'a@[10.0.0.1]', 'Email is invalid.'],
+  ])('tells %s as it is, not as an unknown address', async (_case, fault, email, text) => {
+    await harness.reset();
+    if (Object.keys(fault).length > 0) {
+      await harness.fault({ path: 'LoginDetails/ForgotPassword', times: 1, ...fault });
+    }
+    const bloc = new ForgotPasswordBloc();
+    bloc.repository = new ApiRepository();
+    expect(await expectStates(bloc, () => bloc.add(new ForgotPasswordButtonPressed(email)))).toEqual([
+      'ForgotPasswordLoading',
+      `ForgotPasswordFailure { error: ${text} }`,
+    ]);
+  });
+
   it('fails for an address that has no account, and mails nothing', async () => {
     await harness.reset();
     const bloc = new ForgotPasswordBloc();

@@ -19,7 +19,7 @@ import {
   ResetPasswordSuccess,
 } from './password-states';
 
-/** The forgot-password call answers false both for an unknown address and for a failed request. */
+/** The forgot-password call answers false for an address that has no account. */
 export const OTP_NOT_SENT_TEXT = 'OTP could not be sent. Please check your email address and try again.';
 
 export class ForgotPasswordBloc extends Bloc<PasswordEvent, PasswordState> {

@@ -48,7 +48,8 @@ export function outputSize(area: PixelSize, max: PixelSize): PixelSize {
   };
 }
 
-async function loadImage(path: string): Promise<HTMLImageElement> {
+/** The picture at `path`, decoded; fails for a file that is not a picture (or an empty one). */
+export async function loadImage(path: string): Promise<HTMLImageElement> {
   const image = new Image();
   image.src = path;
   await image.decode();

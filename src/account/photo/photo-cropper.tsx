@@ -4,6 +4,7 @@ import type { LocalImageFile } from '../../backend/photo-uploader';
 import { appNavigator } from '../../platform/navigation/app-navigator';
 import { routePage } from '../../platform/navigation/routes';
 import { ServiceToken } from '../../platform/service-locator';
+import { loadImage } from './crop-image';
 import type { CropSettings } from './photo-settings';
 
 export interface PhotoCropper {
@@ -13,9 +14,18 @@ export interface PhotoCropper {
 
 export const CROPPER_PAGE = 'photo-cropper';
 
+/** The picked file is no picture the browser can draw: there is nothing to crop. */
+export class NotAPhotoError extends Error {
+  override name = 'NotAPhotoError';
+}
+
 /** Opens the cropper page over the current one; it leaves again with its answer. */
 export class ScreenPhotoCropper implements PhotoCropper {
-  crop(path: string, settings: CropSettings): Promise<LocalImageFile | undefined> {
+  async crop(path: string, settings: CropSettings): Promise<LocalImageFile | undefined> {
+    // An empty cropper could be neither finished nor left: a file that is no picture never opens it.
+    await loadImage(path).catch(() => {
+      throw new NotAPhotoError('the picked file is not a picture');
+    });
     return new Promise((resolve) => {
       let settled = false;
       const finish = (file: LocalImageFile | undefined) => {

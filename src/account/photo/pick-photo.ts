@@ -4,8 +4,11 @@ import type { LocalImageFile } from '../../backend/photo-uploader';
 import { describe, logger } from '../../platform/logger';
 import { PhotoPickerToken, type PhotoSource } from '../../platform/photo-picker';
 import { locator } from '../../platform/service-locator';
-import { PhotoCropperToken } from './photo-cropper';
+import { showToast } from '../../ui/toast';
+import { NotAPhotoError, PhotoCropperToken } from './photo-cropper';
 import { PHOTO_CROP_SETTINGS, PHOTO_PICK_SETTINGS } from './photo-settings';
+
+export const NOT_A_PHOTO_TEXT = 'This file is not a photo. Please choose a photo.';
 
 export type CroppedPhotoHandler = (file: LocalImageFile) => void;
 
@@ -20,6 +23,7 @@ export async function pickPhoto(source: PhotoSource, onCropped: CroppedPhotoHand
     await cropPhoto(picked.path, onCropped);
   } catch (error) {
     logger.print(`photo pick failed: ${describe(error)}`);
+    if (error instanceof NotAPhotoError) void showToast(NOT_A_PHOTO_TEXT);
   }
 }
 

@@ -12,19 +12,41 @@ export interface ConfirmDialog {
   cssClass?: string;
 }
 
-/** Resolves once the dialog is closed: true when the confirming answer was chosen. */
+/** A question is up, or on its way up. */
+let asking = false;
+
+/**
+ * Resolves once the dialog is closed: true when the confirming answer was chosen. While one
+ * question is up, another is not asked (a double tap would open two, and two answers would run the
+ * action twice): it resolves false at once. The confirming action runs at most once.
+ */
 export async function showConfirmDialog(dialog: ConfirmDialog): Promise<boolean> {
-  defineAlert();
-  const alert = await alertController.create({
-    header: dialog.header,
-    message: dialog.message,
-    cssClass: dialog.cssClass,
-    buttons: [
-      { text: dialog.cancelText, role: 'cancel' },
-      { text: dialog.confirmText, role: 'confirm', handler: () => dialog.onConfirm() },
-    ],
-  });
-  await alert.present();
-  const { role } = await alert.onDidDismiss();
-  return role === 'confirm';
+  if (asking) return false;
+  asking = true;
+  try {
+    defineAlert();
+    let confirmed = false;
+    const alert = await alertController.create({
+      header: dialog.header,
+      message: dialog.message,
+      cssClass: dialog.cssClass,
+      buttons: [
+        { text: dialog.cancelText, role: 'cancel' },
+        {
+          text: dialog.confirmText,
+          role: 'confirm',
+          handler: () => {
+            if (confirmed) return;
+            confirmed = true;
+            dialog.onConfirm();
+          },
+        },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return role === 'confirm';
+  } finally {
+    asking = false;
+  }
 }

@@ -13,7 +13,7 @@ import { ScreenScaler } from '../../ui/screen-scaler';
 import { FakePhotoCropper, PhotoCropperToken } from '../photo/photo-cropper';
 import { MyProfileBloc } from './my-profile-bloc';
 import { FetchMyPhotos } from './my-profile-events';
-import { MyPhotosScreen } from './my-photos-screen';
+import { MyPhotosScreen, PhotoFailureTexts } from './my-photos-screen';
 import { shownToast } from '../../ui/toast.testing';
 import { answerAlert } from './profile-testing';
 
@@ -94,6 +94,16 @@ const addCells = () => screen.queryAllByTestId('add-photo-cell');
 const sheet = () => screen.queryByRole('dialog', { name: 'Choose a photo' });
 const cropped = (path: string): LocalImageFile => ({ path, blob: new Blob([new Uint8Array([0xff, 0xd8])]) });
 
+/** A photo taken with the camera and cropped to /cache/crop-1.jpg, up to the bloc's answer. */
+async function addFromCamera() {
+  picker.willPick('blob:camera-1');
+  cropper.willCrop(cropped('/cache/crop-1.jpg'));
+  fireEvent.click(addCells()[0]);
+  fireEvent.click(screen.getByRole('button', { name: 'Camera' }));
+  await waitFor(() => expect(sheet()).toBeNull());
+  await settle();
+}
+
 describe('MyPhotosScreen', () => {
   it.each<[string, number[], number[], number]>([
     ['no photos', [], [], 5],
@@ -142,12 +152,7 @@ describe('MyPhotosScreen', () => {
     await open([3001]);
     if (how === 'refuse') repository.refuseUpload = true;
     else repository.failUpload = true;
-    picker.willPick('blob:camera-1');
-    cropper.willCrop(cropped('/cache/crop-1.jpg'));
-    fireEvent.click(addCells()[0]);
-    fireEvent.click(screen.getByRole('button', { name: 'Camera' }));
-    await waitFor(() => expect(sheet()).toBeNull());
-    await settle();
+    await addFromCamera();
     expect(repository.calls.slice(0, 2)).toEqual(['photos', 'upload /cache/crop-1.jpg']);
     expect(shownIds()).toEqual([3001]);
     await waitFor(() => expect(shownToast()).toBe('Photo upload failed. Please try again.'));
@@ -176,6 +181,17 @@ describe('MyPhotosScreen', () => {
     await waitFor(() => expect(shownIds()).toEqual([3001, 3003]));
   });
 
+  it("asks once for a double tap on a photo's remove button, and removes it once", async () => {
+    await open([3001, 3002]);
+    const remove = screen.getAllByRole('button', { name: 'Remove photo' })[0];
+    fireEvent.click(remove);
+    fireEvent.click(remove);
+    await answerAlert('remove-photo-dialog', 'Yes');
+    await settle();
+    expect(document.querySelectorAll('ion-alert')).toHaveLength(0);
+    expect(repository.calls).toEqual(['photos', 'remove 3001', 'photos']);
+  });
+
   it('keeps the grid as it was when a removal fails, and says so', async () => {
     await open([3001, 3002]);
     repository.failRemoval = true;
@@ -186,6 +202,26 @@ describe('MyPhotosScreen', () => {
     expect(shownIds()).toEqual([3001, 3002]);
     expect(screen.queryByTestId('loading-overlay-barrier')).toBeNull();
     await waitFor(() => expect(shownToast()).toBe('The photo could not be removed. Please try again.'));
+  });
+
+  it('tells a stored upload as stored when the list cannot be loaded after it', async () => {
+    await open([3001]);
+    repository.failList = true;
+    await addFromCamera();
+    expect(repository.photos).toEqual([3001, 4000]);
+    await waitFor(() => expect(shownToast()).toBe(PhotoFailureTexts.added));
+    expect(screen.queryByTestId('loading-overlay-barrier')).toBeNull();
+  });
+
+  it('takes a removed photo off the grid when the list cannot be loaded after it', async () => {
+    await open([3001, 3002]);
+    repository.failList = true;
+    fireEvent.click(screen.getAllByRole('button', { name: 'Remove photo' })[0]);
+    await answerAlert('remove-photo-dialog', 'Yes');
+    await settle();
+    expect(repository.calls).toEqual(['photos', 'remove 3001', 'photos', 'photos']);
+    await waitFor(() => expect(shownIds()).toEqual([3002]));
+    await waitFor(() => expect(shownToast()).toBe(PhotoFailureTexts.removed));
   });
 
   it('shows a photo in a dialog that its own button closes', async () => {

@@ -8,7 +8,7 @@ import { useBackGuard } from '../../platform/navigation/app-navigator';
 import { NavBackButton } from '../../ui/nav-back-button';
 import type { LocalImageFile } from '../../backend/photo-uploader';
 import { screenPhotoUrl } from '../../backend/photo-url';
-import { UPLOAD_FAILED } from '../../backend/photo-uploader';
+import { UPLOAD_FAILED, UPLOAD_TOO_LARGE } from '../../backend/photo-uploader';
 import { useBloc, useBlocListener, useBlocState } from '../../platform/bloc';
 import type { PhotoSource } from '../../platform/photo-picker';
 import { grey } from '../../theme/colors';
@@ -28,6 +28,7 @@ import {
   MyProfileLoadFailure,
   MyProfileLoading,
   type MyProfileState,
+  type PhotoRoad,
 } from './my-profile-states';
 import { PhotoSourceSheet } from './photo-source-sheet';
 import './my-photos-screen.css';
@@ -38,12 +39,14 @@ const REMOVE_ICON = 0xe65e;
 const FAILED_ICON = 0xe700;
 
 /** What a failed road says; the page's bloc loads the list when the page opens. */
-export const PhotoFailureTexts = {
+export const PhotoFailureTexts: Readonly<Record<PhotoRoad, string>> = {
   load: 'Your photos could not be loaded. Please try again.',
   upload: UPLOAD_FAILED,
+  tooLarge: UPLOAD_TOO_LARGE,
   remove: 'The photo could not be removed. Please try again.',
-} as const;
-type Road = keyof typeof PhotoFailureTexts;
+  added: 'Your photo was added, but your photos could not be loaded. Open My Photos again to see it.',
+  removed: 'Your photo was removed, but your photos could not be loaded. Open My Photos again.',
+};
 
 export function MyPhotosScreen() {
   const bloc = useBloc(MyProfileBloc);
@@ -57,14 +60,10 @@ export function MyPhotosScreen() {
     setSeenState(state);
     if (state instanceof MyPhotoLoaded) setPhotoIds(state.posts);
   }
-  // The bloc runs one road at a time, in the order asked, each starting with MyProfileLoading: a
-  // failure belongs to the road that started last.
-  const roads = useRef<Road[]>([]);
-  const road = useRef<Road>('load');
-  const startRoad = (next: Road) => roads.current.push(next);
   useBlocListener<MyProfileState>(bloc, (next) => {
-    if (next instanceof MyProfileLoading) road.current = roads.current.shift() ?? 'load';
-    if (next instanceof MyProfileLoadFailure) void showToast(PhotoFailureTexts[road.current]);
+    // A list and the failure right after it may come in one render: the list must not be lost.
+    if (next instanceof MyPhotoLoaded) setPhotoIds(next.posts);
+    if (next instanceof MyProfileLoadFailure) void showToast(PhotoFailureTexts[next.road]);
   });
 
   // The remove question reads the list when "Yes" is pressed, not when it was asked.
@@ -86,7 +85,6 @@ export function MyPhotosScreen() {
 
   const pick = (source: PhotoSource) => {
     void pickPhoto(source, (file: LocalImageFile) => {
-      startRoad('upload');
       bloc.add(new AddPhotoButtonPressed(file));
       setSheetOpen(false);
     });
@@ -102,7 +100,6 @@ export function MyPhotosScreen() {
       onConfirm: () => {
         const id = latestIds.current[index];
         if (id === undefined) return;
-        startRoad('remove');
         bloc.add(new RemoveMyPhoto(id));
       },
     });

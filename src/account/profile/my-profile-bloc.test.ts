@@ -3,7 +3,7 @@ import { ApiStatusException, FailureTexts } from '../../backend/api-exceptions';
 import type { ApiRepository } from '../../backend/api-repository';
 import { AuthenticationBloc } from '../../backend/auth/authentication-bloc';
 import { LoggedOut } from '../../backend/auth/authentication-events';
-import { type LocalImageFile, UPLOAD_FAILED } from '../../backend/photo-uploader';
+import { type LocalImageFile, UPLOAD_FAILED, UPLOAD_TOO_LARGE } from '../../backend/photo-uploader';
 import { MyProfileSummary } from '../../backend/records';
 import { SessionStore } from '../../backend/session-store';
 import { ChatClientToken } from '../../messaging/chat-client/chat-client-token';
@@ -37,6 +37,8 @@ class FakeRepository {
   calls: string[] = [];
   summary: Answer<MyProfileSummary> = MyProfileSummary.fromJson(SUMMARY_JSON);
   photos: Answer<number[]> = [3001, 3002];
+  /** Answers for the next list requests, before `photos`. */
+  nextPhotos: Array<Answer<number[]>> = [];
   upload: Answer<boolean> = true;
   removal: Answer<void> = undefined;
   deactivation: Answer<boolean> = true;
@@ -47,7 +49,7 @@ class FakeRepository {
     return Promise.resolve(slot as T);
   }
   fetchMyProfileSummary = () => this.answer('summary', this.summary);
-  fetchMyPhotos = () => this.answer('photos', this.photos);
+  fetchMyPhotos = () => this.answer('photos', this.nextPhotos.shift() ?? this.photos);
   uploadPhoto = (file: LocalImageFile) => this.answer(`upload ${file.path}`, this.upload);
   removePhoto = (id: number) => this.answer(`remove ${id}`, this.removal);
   deactivateProfile = () => this.answer('deactivate', this.deactivation);
@@ -128,14 +130,38 @@ describe('MyProfileBloc', () => {
       new AddPhotoButtonPressed(photo),
       (r) => (r.upload = false),
       ['upload /cache/cropped-1.jpg', 'photos'],
-      [`MyProfileLoadFailure { error: ${UPLOAD_FAILED} }`, '|MyPhotoLoaded { posts: [3001, 3002]'],
+      [
+        `MyProfileLoadFailure { error: ${UPLOAD_FAILED}, road: upload }`,
+        '|MyPhotoLoaded { posts: [3001, 3002]',
+      ],
+    ],
+    [
+      'an added photo whose list fails once: asked again',
+      new AddPhotoButtonPressed(photo),
+      (r) => (r.nextPhotos = [{ throws: new ApiStatusException(500) }, [3001, 3002, 3100]]),
+      ['upload /cache/cropped-1.jpg', 'photos', 'photos'],
+      ['|MyPhotoLoaded { posts: [3001, 3002, 3100]'],
+    ],
+    [
+      'an added photo whose list keeps failing: told as added, not as a failed upload',
+      new AddPhotoButtonPressed(photo),
+      (r) => (r.photos = { throws: new ApiStatusException(500) }),
+      ['upload /cache/cropped-1.jpg', 'photos', 'photos'],
+      ['MyProfileLoadFailure { error: ApiStatusException, road: added }'],
     ],
     [
       'an upload that cannot start',
       new AddPhotoButtonPressed(photo),
       (r) => (r.upload = { throws: FailureTexts.tryAgain }),
       ['upload /cache/cropped-1.jpg'],
-      [`MyProfileLoadFailure { error: ${FailureTexts.tryAgain} }`],
+      [`MyProfileLoadFailure { error: ${FailureTexts.tryAgain}, road: upload }`],
+    ],
+    [
+      'an upload too large for the backend',
+      new AddPhotoButtonPressed(photo),
+      (r) => (r.upload = { throws: UPLOAD_TOO_LARGE }),
+      ['upload /cache/cropped-1.jpg'],
+      [`MyProfileLoadFailure { error: ${UPLOAD_TOO_LARGE}, road: tooLarge }`],
     ],
     [
       'a removed photo',
@@ -149,7 +175,17 @@ describe('MyProfileBloc', () => {
       new RemoveMyPhoto(3001),
       (r) => (r.removal = { throws: new ApiStatusException() }),
       ['remove 3001'],
-      ['MyProfileLoadFailure { error: ApiStatusException }'],
+      ['MyProfileLoadFailure { error: ApiStatusException, road: remove }'],
+    ],
+    [
+      'a photo already gone (404), which counts as removed',
+      new RemoveMyPhoto(3001),
+      (r) => {
+        r.removal = { throws: new ApiStatusException(404) };
+        r.photos = [3002];
+      },
+      ['remove 3001', 'photos'],
+      ['|MyPhotoLoaded { posts: [3002]'],
     ],
     [
       'an empty list',
@@ -162,6 +198,17 @@ describe('MyProfileBloc', () => {
     arrange(repository);
     expect(await run(event)).toEqual(['MyProfileLoading', ...ends]);
     expect(repository.calls).toEqual(calls);
+  });
+
+  it('drops a removed photo from the grid when the list cannot be loaded after it', async () => {
+    await run(new FetchMyPhotos());
+    repository.photos = { throws: new ApiStatusException(502) };
+    expect(await run(new RemoveMyPhoto(3001))).toEqual([
+      'MyProfileLoading',
+      '|MyPhotoLoaded { posts: [3002]',
+      'MyProfileLoadFailure { error: ApiStatusException, road: removed }',
+    ]);
+    expect(repository.calls).toEqual(['photos', 'remove 3001', 'photos', 'photos']);
   });
 
   it('runs photo roads one after another, each from the loading state', async () => {

@@ -2,11 +2,11 @@
 // removals, and the deletion of the account. Every road starts with MyProfileLoading; an error on
 // the way ends it in MyProfileLoadFailure and skips the rest of the road. The deletion ends the
 // session only once the backend has confirmed the deactivation; until then nothing is removed.
-import { failureText } from '../../backend/api-exceptions';
+import { ApiStatusException, failureText } from '../../backend/api-exceptions';
 import type { ApiRepository } from '../../backend/api-repository';
 import type { MyProfileSummary } from '../../backend/records';
 import { AuthenticationBloc } from '../../backend/auth/authentication-bloc';
-import { UPLOAD_FAILED } from '../../backend/photo-uploader';
+import { UPLOAD_FAILED, UPLOAD_TOO_LARGE } from '../../backend/photo-uploader';
 import { LoggedOut } from '../../backend/auth/authentication-events';
 import { ChatSignInManager } from '../../messaging/chat-sign-in/chat-sign-in-manager';
 import { Bloc, type Emit } from '../../platform/bloc';
@@ -29,6 +29,7 @@ import {
   MyProfileLoadFailure,
   MyProfileLoading,
   type MyProfileState,
+  type PhotoRoad,
 } from './my-profile-states';
 
 export class MyProfileBloc extends Bloc<MyProfileEvent, MyProfileState> {
@@ -37,6 +38,8 @@ export class MyProfileBloc extends Bloc<MyProfileEvent, MyProfileState> {
   /** The summary last shown, kept for the profile page to show again after a failed deletion. */
   private profile?: MyProfileSummary;
   private deleted = false;
+  /** The photo list last shown. */
+  private photos: readonly number[] = [];
 
   /** The backend confirmed the deactivation; true also once the page that asked has gone. */
   get accountDeleted(): boolean {
@@ -65,22 +68,69 @@ export class MyProfileBloc extends Bloc<MyProfileEvent, MyProfileState> {
       emit(new MyProfileLoaded(this.profile));
     } else if (event instanceof FetchMyPhotos) {
       emit(new MyProfileLoading());
-      emit(new MyPhotoLoaded(await repository.fetchMyPhotos()));
+      emit(this.photosLoaded(await repository.fetchMyPhotos()));
     } else if (event instanceof AddPhotoButtonPressed) {
       emit(new MyProfileLoading());
+      let stored: boolean;
+      try {
+        stored = await repository.uploadPhoto(event.file);
+      } catch (error) {
+        emit(
+          new MyProfileLoadFailure(failureText(error), error === UPLOAD_TOO_LARGE ? 'tooLarge' : 'upload'),
+        );
+        return;
+      }
       // A refused upload is reported on the way; the list then shows what the backend kept.
-      if (!(await repository.uploadPhoto(event.file))) emit(new MyProfileLoadFailure(UPLOAD_FAILED));
-      emit(new MyPhotoLoaded(await repository.fetchMyPhotos()));
+      if (!stored) emit(new MyProfileLoadFailure(UPLOAD_FAILED, 'upload'));
+      await this.reloadPhotos(emit, stored ? 'added' : 'load');
     } else if (event instanceof RemoveMyPhoto) {
       emit(new MyProfileLoading());
-      await repository.removePhoto(event.photoId);
-      emit(new MyPhotoLoaded(await repository.fetchMyPhotos()));
+      try {
+        await repository.removePhoto(event.photoId);
+      } catch (error) {
+        // Not found: already gone (removed on another device, or by an earlier answer that was
+        // lost), which is what the member asked for.
+        const gone = error instanceof ApiStatusException && error.status === 404;
+        if (!gone) {
+          emit(new MyProfileLoadFailure(failureText(error), 'remove'));
+          return;
+        }
+      }
+      // Gone at the backend whatever the list says next: the grid must not offer it again.
+      this.photos = this.photos.filter((id) => id !== event.photoId);
+      await this.reloadPhotos(emit, 'removed');
     } else if (event instanceof DeleteAccountRequested) {
       await this.deleteAccount(emit);
     }
   }
 
+  private photosLoaded(photos: readonly number[]): MyPhotoLoaded {
+    this.photos = photos;
+    return new MyPhotoLoaded(photos);
+  }
+
+  /**
+   * The list after an action: asked twice before giving up, since the action's own result is
+   * already known; a list that still fails is told as that, with how far the action got.
+   */
+  private async reloadPhotos(emit: Emit<MyProfileState>, road: PhotoRoad): Promise<void> {
+    try {
+      emit(this.photosLoaded(await this.repository.fetchMyPhotos()));
+      return;
+    } catch (error) {
+      logger.print(`photo list not loaded, asking again: ${describe(error)}`);
+    }
+    try {
+      emit(this.photosLoaded(await this.repository.fetchMyPhotos()));
+    } catch (error) {
+      if (road === 'removed') emit(new MyPhotoLoaded(this.photos));
+      emit(new MyProfileLoadFailure(failureText(error), road));
+    }
+  }
+
   private async deleteAccount(emit: Emit<MyProfileState>): Promise<void> {
+    // A second request after the account is gone would be refused and end on the login screen.
+    if (this.deleted) return;
     logger.print('Deactiavte');
     emit(new MyProfileLoading());
     try {

@@ -36,17 +36,27 @@ export class MyPhotoLoaded extends MyProfileState {
   }
 }
 
+/**
+ * Which photo road failed, and how far it got: "added" and "removed" are actions the backend
+ * carried out whose photo list then could not be loaded.
+ */
+export type PhotoRoad = 'load' | 'upload' | 'tooLarge' | 'remove' | 'added' | 'removed';
+
 export class MyProfileLoadFailure extends MyProfileState {
-  constructor(readonly error: string) {
+  constructor(
+    readonly error: string,
+    readonly road: PhotoRoad = 'load',
+  ) {
     super();
   }
 
   protected override get props() {
-    return [this.error];
+    return [this.error, this.road];
   }
 
   override toString(): string {
-    return `MyProfileLoadFailure { error: ${this.error} }`;
+    const road = this.road === 'load' ? '' : `, road: ${this.road}`;
+    return `MyProfileLoadFailure { error: ${this.error}${road} }`;
   }
 }
 

@@ -55,13 +55,20 @@ export class AutoLogin {
   private async run(repository: ApiRepository, username: string, password: string): Promise<boolean> {
     const store = SessionStore.instance;
     const before = store.accessToken;
-    const bloc = new LoginBloc(AuthenticationBloc.instance, repository);
+    let tokenStored!: () => void;
+    const stored = new Promise<boolean>((resolve) => (tokenStored = () => resolve(true)));
+    const bloc = new LoginBloc(AuthenticationBloc.instance, repository, { onTokenStored: tokenStored });
     bloc.add(new LoginButtonPressed(username, password));
-    await bloc.idle();
-    // The token is all the next steps need: a summary or chat sign-in failing after it stops none.
-    const succeeded =
-      bloc.state instanceof LoginSuccess || (store.accessToken !== '' && store.accessToken !== before);
-    void bloc.close();
+    // The token is all the next steps need: they go on as soon as it is stored, while the summary
+    // and the chat sign-in finish behind them; a failure of those after the token stops none.
+    const ended = bloc
+      .idle()
+      .then(
+        () =>
+          bloc.state instanceof LoginSuccess || (store.accessToken !== '' && store.accessToken !== before),
+      );
+    void ended.then(() => bloc.close());
+    const succeeded = await Promise.race([stored, ended]);
     if (succeeded) this.again = undefined;
     return succeeded;
   }

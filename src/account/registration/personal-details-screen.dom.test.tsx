@@ -147,12 +147,23 @@ describe('PersonalDetailsScreen', () => {
     expect(repository.asked).toEqual(['countries', 'countries']);
   });
 
-  it('leaves a list as it was when its request fails', async () => {
+  it('asks again for the states and the districts when they failed and their picker is opened', async () => {
     await show();
     await pick('Country', 'India');
     await repository.fail('states 101');
-    expect(await optionsOf('State')).toEqual([]);
     expect(lines).toContain('states not loaded: Error: offline');
+    expect(await optionsOf('State')).toEqual([]);
+    expect(repository.asked).toEqual(['countries', 'states 101', 'states 101']);
+    await repository.answer('states 101', places([2102, 'Karnataka']));
+    expect(await optionsOf('State')).toEqual(['Karnataka']);
+
+    await pick('State', 'Karnataka');
+    await repository.fail('districts 2102');
+    expect(await optionsOf('District')).toEqual([]);
+    await repository.answer('districts 2102', places([31013, 'Dharwad']));
+    expect(await optionsOf('District')).toEqual(['Dharwad']);
+    // a list that came is not asked for again
+    expect(repository.asked.slice(2)).toEqual(['states 101', 'districts 2102', 'districts 2102']);
   });
 
   it('shows a failure in red and pushes the education step on success', async () => {

@@ -45,30 +45,42 @@ function placesText(items: readonly LookupItem[]): string {
 
 /**
  * The places inside the latest choice of one row. Each choice makes the earlier answers stale: a
- * slow answer for the country chosen before must not offer its states under the new one.
+ * slow answer for the country chosen before must not offer its states under the new one. A list
+ * that failed is asked for again when the member opens its picker.
  */
 function useInnerPlaces(what: string) {
   const [places, setPlaces] = useState<LookupItem[]>([]);
   const latest = useRef(0);
-  const [controls] = useState(() => ({
-    clear() {
-      latest.current += 1;
-      setPlaces([]);
-    },
-    load(request: Promise<LookupItem[]>) {
+  const failed = useRef<(() => Promise<LookupItem[]>) | undefined>(undefined);
+  const [controls] = useState(() => {
+    const load = (request: () => Promise<LookupItem[]>) => {
       const ticket = ++latest.current;
-      request.then(
+      failed.current = undefined;
+      request().then(
         (list) => {
           if (ticket !== latest.current) return;
           logger.print(placesText(list));
           setPlaces(list);
         },
         (error: unknown) => {
-          if (ticket === latest.current) logger.print(`${what} not loaded: ${describe(error)}`);
+          if (ticket !== latest.current) return;
+          failed.current = request;
+          logger.print(`${what} not loaded: ${describe(error)}`);
         },
       );
-    },
-  }));
+    };
+    return {
+      load,
+      clear() {
+        latest.current += 1;
+        failed.current = undefined;
+        setPlaces([]);
+      },
+      retryIfFailed() {
+        if (failed.current) load(failed.current);
+      },
+    };
+  });
   return { places, ...controls };
 }
 
@@ -108,7 +120,7 @@ export function PersonalDetailsScreen({ repository }: { repository: PlaceReposit
       setStateRow((n) => n + 1);
       setDistrictRow((n) => n + 1);
     }
-    states.load(repository.fetchStates(placeId(value)));
+    states.load(() => repository.fetchStates(placeId(value)));
   };
   const chooseState = (value: string) => {
     if (value !== chosen.state) {
@@ -116,7 +128,7 @@ export function PersonalDetailsScreen({ repository }: { repository: PlaceReposit
       districts.clear();
       setDistrictRow((n) => n + 1);
     }
-    districts.load(repository.fetchDistricts(placeId(value)));
+    districts.load(() => repository.fetchDistricts(placeId(value)));
   };
 
   const countryItems = useMemo(() => countries.items.map(lookupOption), [countries.items]);
@@ -188,6 +200,7 @@ export function PersonalDetailsScreen({ repository }: { repository: PlaceReposit
           label="State"
           validator={validateSelection}
           onChanged={chooseState}
+          onOpened={states.retryIfFailed}
           name="state"
         />
         <RowGap />
@@ -197,6 +210,7 @@ export function PersonalDetailsScreen({ repository }: { repository: PlaceReposit
           label="District"
           validator={validateSelection}
           onChanged={(value) => choose('district', value)}
+          onOpened={districts.retryIfFailed}
           name="district"
         />
         <RowGap />

@@ -284,6 +284,19 @@ describe('RegistrationBloc', () => {
       expect(repository.calls.filter((c) => c[0] === 'requestToken')).toHaveLength(1);
     });
 
+    it('sends as soon as the token is stored, without waiting for a chat service that never answers', async () => {
+      vi.spyOn(ChatSignInManager.prototype, 'signIn').mockReturnValue(new Promise<boolean>(() => undefined));
+      repository.tokenAnswer = async () => TOKEN;
+      await expectStates(bloc, () => bloc.add(ACCOUNT));
+      const basic = nextPageBloc();
+
+      expect(await expectStates(basic, () => basic.add(BASIC))).toEqual([
+        'RegistrationLoading',
+        'RegistrationStepSuccess',
+      ]);
+      expect(repository.calls.map((c) => c[0])).toContain('updateBasicDetails');
+    });
+
     it('tries a failed auto-login again, shows a failure without it, and sends after a later press', async () => {
       repository.tokenAnswer = () => Promise.reject(FailureTexts.network);
       await expectStates(bloc, () => bloc.add(ACCOUNT));
