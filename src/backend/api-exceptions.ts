@@ -18,6 +18,12 @@ export class ApiConnectionException extends Error {
   }
 }
 
+/**
+ * The request belongs to a session that has ended: it is not sent on with the next session's token,
+ * and its answer, good or bad, is dropped. A connection failure to the screens that see it.
+ */
+export class SessionEndedException extends ApiConnectionException {}
+
 /** An error whose text form is its message alone (the registration's answers). */
 export class ApiMessageException extends Error {
   override name = 'ApiMessageException';

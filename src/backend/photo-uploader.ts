@@ -21,8 +21,12 @@ export function fileNameOf(path: string): string {
 export class PhotoUploader {
   /** "Success" for any 2xx answer, the failure text for anything else; never throws. */
   async upload(file: LocalImageFile, url: string): Promise<string> {
+    const store = SessionStore.instance;
+    // The photo belongs to the session the upload started in, never to the next member's account.
+    const generation = store.generation;
     try {
-      if (tokenAboutToExpire()) await refreshSession();
+      if (tokenAboutToExpire()) await refreshSession(generation);
+      if (store.generation !== generation) return UPLOAD_FAILED;
       const form = new FormData();
       form.append(
         'photo',
@@ -34,7 +38,7 @@ export class PhotoUploader {
         url,
         {
           method: 'POST',
-          headers: { Authorization: `Bearer ${SessionStore.instance.accessToken}` },
+          headers: { Authorization: `Bearer ${store.accessToken}` },
           body: form,
         },
         async (response) => {
@@ -43,6 +47,7 @@ export class PhotoUploader {
           return response.status;
         },
       );
+      if (store.generation !== generation) return UPLOAD_FAILED;
       return status >= 200 && status <= 299 ? UPLOAD_SUCCESS : UPLOAD_FAILED;
     } catch {
       return UPLOAD_FAILED;
