@@ -221,6 +221,37 @@ describe('token refresh before a request', () => {
     expect(SessionStore.instance.accessToken).toBe('');
   });
 
+  it.each([
+    ['a refresh lifetime that is not whole hours', { r_expires_in: '24.0' }],
+    ['a refresh lifetime too long for a date', { r_expires_in: '2400000000' }],
+    ['no access token', { access_token: undefined }],
+  ])('keeps nothing of a refresh answer with %s', async (_case, change) => {
+    const session = await harness.logIn(5);
+    await harness.storage.write('access_token', session.accessToken);
+    const answer = {
+      access_token: 'fresh-access',
+      token_type: 'bearer',
+      expires_in: 3600,
+      refresh_token: 'fresh-refresh',
+      status: 'Active',
+      r_expires_in: '24',
+      ...change,
+    };
+    await harness.fault({ path: 'Token', status: 200, body: JSON.stringify(answer), times: 1 });
+
+    await expect(getSummary().execute()).rejects.toBeInstanceOf(ApiConnectionException);
+    await AuthenticationBloc.instance.idle();
+
+    const store = SessionStore.instance;
+    expect([store.accessToken, store.refreshToken]).toEqual([session.accessToken, session.refreshToken]);
+    const stored = (harness.storage as MemorySecureStorage).values;
+    expect(Object.fromEntries(stored)).toEqual({
+      access_token: session.accessToken,
+      refresh_token: session.refreshToken,
+    });
+    expect(await harness.requests(summaryPath)).toEqual([]);
+  });
+
   it('ends the request with the refresh error when the backend rejects the refresh token', async () => {
     await harness.logIn();
     await harness.expireTokens('refresh');
@@ -279,10 +310,10 @@ describe("two members one after the other, the first one's answers still on thei
     await harness.release('a');
 
     const result = await outcome;
-    if (path === uploadPath) expect(result).toEqual({ value: UPLOAD_FAILED });
-    else expect(result).toEqual({ error: expect.any(SessionEndedException) });
     expect(await harness.requests(path)).toEqual([]);
     expect(harness.loginScreensShown).toBe(0);
+    if (path === uploadPath) expect(result).toEqual({ value: UPLOAD_FAILED });
+    else expect(result).toEqual({ error: expect.any(SessionEndedException) });
     expect(SessionStore.instance.accessToken).toBe(b?.accessToken ?? '');
     await AuthenticationBloc.instance.idle();
     expect([...(harness.storage as MemorySecureStorage).values.keys()]).toEqual(
@@ -303,10 +334,11 @@ describe("two members one after the other, the first one's answers still on thei
     await AuthenticationBloc.instance.idle();
     await harness.release('a');
 
-    expect(await outcome).toEqual({ error: expect.any(SessionEndedException) });
+    const result = await outcome;
     await AuthenticationBloc.instance.idle();
     expect(harness.loginScreensShown).toBe(0);
     expect(AuthenticationBloc.instance.state).toBeInstanceOf(AuthenticationSuccess);
+    expect(result).toEqual({ error: expect.any(SessionEndedException) });
     expect(SessionStore.instance.accessToken).toBe(b.accessToken);
     // B goes on with B's own token.
     await getSummary().execute();
