@@ -106,12 +106,9 @@ describe('faults', () => {
     { path: 'Token', status: 'boom' },
     { path: 'Token', times: 0 },
     { path: 'Token', hold: '' },
-  ])(
-    'refuse the malformed fault %j',
-    async (fault) => {
-      expect((await client.control('faults', fault)).status).toBe(400);
-    },
-  );
+  ])('refuse the malformed fault %j', async (fault) => {
+    expect((await client.control('faults', fault)).status).toBe(400);
+  });
 });
 
 describe('recorded requests', () => {
