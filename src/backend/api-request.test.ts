@@ -348,6 +348,22 @@ describe("two members one after the other, the first one's answers still on thei
     });
   });
 
+  it("B's refresh does not wait on A's refresh still on its way", async () => {
+    await harness.logIn(5);
+    const { outcome } = await startHeld(() => getSummary().execute(), 'Token');
+    await logOut();
+    const b = await harness.logIn(5, memberB());
+
+    await getSummary().execute();
+
+    // The stand-in's record starts at B's login: only B's own refresh, answered.
+    const refreshes = await harness.requests('Token');
+    expect(refreshes.map((r) => [formFields(r.bodyText)[1][1], r.status])).toEqual([[b.refreshToken, 200]]);
+    expect((await harness.requests(summaryPath)).map((r) => r.status)).toEqual([200]);
+    await harness.release('a');
+    expect(await outcome).toEqual({ error: expect.any(SessionEndedException) });
+  });
+
   it("a request after A's log-out neither refreshes with A's tokens nor stores them again", async () => {
     await harness.logIn(5);
     await logOut();
