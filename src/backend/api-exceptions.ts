@@ -19,8 +19,8 @@ export class ApiConnectionException extends Error {
 }
 
 /**
- * The request belongs to a session that has ended: it is not sent on with the next session's token,
- * and its answer, good or bad, is dropped. A connection failure to the screens that see it.
+ * The request belongs to a session that has ended before it could be sent: it never goes out with
+ * the next session's token, or with none. A connection failure to the screens that see it.
  */
 export class SessionEndedException extends ApiConnectionException {}
 

@@ -338,7 +338,8 @@ describe("two members one after the other, the first one's answers still on thei
     await AuthenticationBloc.instance.idle();
     expect(harness.loginScreensShown).toBe(0);
     expect(AuthenticationBloc.instance.state).toBeInstanceOf(AuthenticationSuccess);
-    expect(result).toEqual({ error: expect.any(SessionEndedException) });
+    // A's own caller hears of the refusal; nothing else does.
+    expect(result).toEqual({ error: expect.any(ApiStatusException) });
     expect(SessionStore.instance.accessToken).toBe(b.accessToken);
     // B goes on with B's own token.
     await getSummary().execute();

@@ -235,7 +235,7 @@ export class ApiRequest {
   async send(decodeJson = true, failOnStatus = true): Promise<unknown> {
     const store = SessionStore.instance;
     const generation = (this.generation ??= store.generation);
-    // A request of a session that has ended goes nowhere, and its answer counts for nothing.
+    // A request of a session that has ended is not sent: there is no token of its own to send.
     const sessionEnded = () => carriesSession(this) && store.generation !== generation;
     try {
       if (sessionEnded()) throw new SessionEndedException();
@@ -261,11 +261,8 @@ export class ApiRequest {
         isTokenRequest(this.url) ? `RESULT: ${answer.status}` : `RESULT: ${answer.body}, ${answer.status}`,
       );
 
-      if (sessionEnded()) {
-        logger.print('answer dropped: its session has ended');
-        throw new SessionEndedException();
-      }
-      if ((answer.status === 401 || answer.status === 400) && carriesSession(this)) {
+      // A refusal that comes after its session ended says nothing about the session there is now.
+      if ((answer.status === 401 || answer.status === 400) && carriesSession(this) && !sessionEnded()) {
         AuthenticationBloc.instance.add(new SessionExpired(generation));
         logger.print(`error:${expiredSessionHandler.navigatorState()}`);
         expiredSessionHandler.showLogin();

@@ -47,7 +47,6 @@ export class PhotoUploader {
           return response.status;
         },
       );
-      if (store.generation !== generation) return UPLOAD_FAILED;
       return status >= 200 && status <= 299 ? UPLOAD_SUCCESS : UPLOAD_FAILED;
     } catch {
       return UPLOAD_FAILED;
