@@ -1,3 +1,4 @@
+import { DEMO_PROFILE_ID, seedMembers } from '../standin/seed/members';
 import { expect, test } from './support/fixtures';
 import {
   emailInput,
@@ -158,5 +159,54 @@ test.describe('the session', () => {
     await expect.poll(() => consoleLines.filter((l) => l === 'none').length).toBe(1);
     await expect(profile).toBeVisible();
     await expect(tabs.locator('ion-tab-button[tab="profile"]')).toHaveClass(/tab-selected/);
+  });
+
+  test("the member before's late refusal leaves the next member's home and chat alone", async ({
+    page,
+    control,
+    standin,
+    secrets,
+  }) => {
+    const first = standin.backend.demoAccount();
+    const second = seedMembers().find(
+      (m) => m.gender === 'Male' && m.profileId !== DEMO_PROFILE_ID && m.status === 'Active',
+    )!;
+    const tabs = page.locator('ion-tab-bar');
+    const connected = async (login: string) => {
+      const { items } = await control.get<{ items: Array<{ login: string; connected: boolean }> }>(
+        'chat/users',
+      );
+      return items.find((u) => u.login === login)?.connected;
+    };
+    // The first member's match list is refused, but only once the next member is in.
+    await control.post('faults', {
+      path: 'profile/BasicMatches',
+      method: 'GET',
+      hold: 'a',
+      status: 401,
+      body: '{"Message":"Authorization has been denied for this request."}',
+      times: 1,
+    });
+    await logInThroughScreens(page, first, secrets);
+    await tabs.getByText('Profile', { exact: true }).click();
+    await page.getByRole('button', { name: 'LOG OUT' }).click();
+    await page.getByRole('button', { name: 'Login with Email' }).click();
+    secrets.add(second.password);
+    await submitLogin(page, second.email, second.password);
+    await expect(tabs).toBeVisible();
+    await expect.poll(() => connected(String(second.profileId))).toBe(true);
+
+    await control.post('release', { hold: 'a' });
+    await expect
+      .poll(async () =>
+        (await control.get<Recorded[]>('requests?path=profile/BasicMatches')).map((r) => r.status),
+      )
+      .toContain(401);
+    // One more round trip of the app's own, so the refusal has surely been read by now.
+    await tabs.getByText('Requests', { exact: true }).click();
+    await expect(tabs.locator('ion-tab-button[tab="requests"]')).toHaveClass(/tab-selected/);
+    await expect(page.getByText('Welcome Back')).toHaveCount(0);
+    await expect(tabs).toBeVisible();
+    expect(await connected(String(second.profileId))).toBe(true);
   });
 });

@@ -23,6 +23,12 @@ export class ApiConnectionException extends Error {
   }
 }
 
+/**
+ * The request belongs to a session that has ended before it could be sent: it never goes out with
+ * the next session's token, or with none. A connection failure to the screens that see it.
+ */
+export class SessionEndedException extends ApiConnectionException {}
+
 /** An error whose text form is its message alone (the registration's answers). */
 export class ApiMessageException extends Error {
   override name = 'ApiMessageException';

@@ -1,14 +1,21 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DEMO_PROFILE_ID, seedMembers } from '../../standin/seed/members';
 import { startStandin } from '../../standin/server';
 import { BackendHarness, formFields } from '../test-support/backend-harness';
 import { MemorySecureStorage } from '../platform/secure-storage';
-import { ApiConnectionException, ApiStatusException } from './api-exceptions';
+import { ApiConnectionException, ApiStatusException, SessionEndedException } from './api-exceptions';
 import { ApiRequest, RequestType, type HttpAnswer } from './api-request';
 import { AuthenticationBloc } from './auth/authentication-bloc';
-import { LoggedOut } from './auth/authentication-events';
-import { AuthenticationFailed, AuthenticationUninitialized } from './auth/authentication-states';
+import { LoggedOut, SessionStarted } from './auth/authentication-events';
+import {
+  AuthenticationFailed,
+  AuthenticationSuccess,
+  AuthenticationUninitialized,
+} from './auth/authentication-states';
 import { apiBaseUrl, backendSettings, configureBackend, tokenUrl } from './config';
 import { secondsFromNowText } from './date-time-text';
+import { PhotoUploader, UPLOAD_FAILED } from './photo-uploader';
+import { MyProfileSummary, TokenResponse } from './records';
 import { SessionStore } from './session-store';
 
 let harness: BackendHarness;
@@ -214,6 +221,37 @@ describe('token refresh before a request', () => {
     expect(SessionStore.instance.accessToken).toBe('');
   });
 
+  it.each([
+    ['a refresh lifetime that is not whole hours', { r_expires_in: '24.0' }],
+    ['a refresh lifetime too long for a date', { r_expires_in: '2400000000' }],
+    ['no access token', { access_token: undefined }],
+  ])('keeps nothing of a refresh answer with %s', async (_case, change) => {
+    const session = await harness.logIn(5);
+    await harness.storage.write('access_token', session.accessToken);
+    const answer = {
+      access_token: 'fresh-access',
+      token_type: 'bearer',
+      expires_in: 3600,
+      refresh_token: 'fresh-refresh',
+      status: 'Active',
+      r_expires_in: '24',
+      ...change,
+    };
+    await harness.fault({ path: 'Token', status: 200, body: JSON.stringify(answer), times: 1 });
+
+    await expect(getSummary().execute()).rejects.toBeInstanceOf(ApiConnectionException);
+    await AuthenticationBloc.instance.idle();
+
+    const store = SessionStore.instance;
+    expect([store.accessToken, store.refreshToken]).toEqual([session.accessToken, session.refreshToken]);
+    const stored = (harness.storage as MemorySecureStorage).values;
+    expect(Object.fromEntries(stored)).toEqual({
+      access_token: session.accessToken,
+      refresh_token: session.refreshToken,
+    });
+    expect(await harness.requests(summaryPath)).toEqual([]);
+  });
+
   it('ends the request with the refresh error when the backend rejects the refresh token', async () => {
     await harness.logIn();
     await harness.expireTokens('refresh');
@@ -225,6 +263,126 @@ describe('token refresh before a request', () => {
     expect(harness.loginScreensShown).toBe(1);
     await AuthenticationBloc.instance.idle();
     expect(AuthenticationBloc.instance.state).toBeInstanceOf(AuthenticationFailed);
+  });
+});
+
+describe("two members one after the other, the first one's answers still on their way", () => {
+  const memberB = () => {
+    const m = seedMembers().find((x) => x.profileId !== DEMO_PROFILE_ID && x.status === 'Active')!;
+    return { email: m.email, password: m.password };
+  };
+  const interestPath = 'profile/SendInterest';
+  const sendInterest = () =>
+    new ApiRequest(RequestType.get, `${apiBaseUrl()}${interestPath}?id=1003`).execute();
+  const uploadPath = 'Profile/UploadPhoto';
+  const uploadPhoto = () =>
+    new PhotoUploader().upload(
+      { path: '/cache/p.jpg', blob: new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])]) },
+      `${apiBaseUrl()}${uploadPath}`,
+    );
+
+  /** Starts member A's call with its request (or A's refresh before it) held at the backend. */
+  async function startHeld(send: () => Promise<unknown>, path: string, fault: object = {}) {
+    await harness.fault({ path, hold: 'a', times: 1, ...fault });
+    const outcome = send().then(
+      (value) => ({ value }),
+      (error: unknown) => ({ error }),
+    );
+    await expect.poll(async () => (await harness.requests(path)).length).toBe(1);
+    return { outcome };
+  }
+
+  async function logOut() {
+    AuthenticationBloc.instance.add(new LoggedOut());
+    await AuthenticationBloc.instance.idle();
+  }
+
+  it.each([
+    ["A's interest, B logged in since", interestPath, sendInterest, true],
+    ["A's interest, nobody logged in since", interestPath, sendInterest, false],
+    ["A's photo upload, B logged in since", uploadPath, uploadPhoto, true],
+    ["A's photo upload, nobody logged in since", uploadPath, uploadPhoto, false],
+  ])("%s: never goes out once A's refresh ends", async (_case, path, send, bLogsIn) => {
+    await harness.logIn(5);
+    const { outcome } = await startHeld(send, 'Token');
+    await logOut();
+    const b = bLogsIn ? await harness.logIn(undefined, memberB()) : undefined;
+    await harness.release('a');
+
+    const result = await outcome;
+    expect(await harness.requests(path)).toEqual([]);
+    expect(harness.loginScreensShown).toBe(0);
+    if (path === uploadPath) expect(result).toEqual({ value: UPLOAD_FAILED });
+    else expect(result).toEqual({ error: expect.any(SessionEndedException) });
+    expect(SessionStore.instance.accessToken).toBe(b?.accessToken ?? '');
+    await AuthenticationBloc.instance.idle();
+    expect([...(harness.storage as MemorySecureStorage).values.keys()]).toEqual(
+      bLogsIn ? ['refresh_token'] : [],
+    );
+  });
+
+  it.each([
+    ["A's refresh refused", 'Token', { status: 400, body: '{"error":"invalid_grant"}' }, 5],
+    ["a 401 to A's request", summaryPath, { status: 401, body: '{"Message":"no"}' }, undefined],
+  ])("%s after B logged in leaves B's session alone", async (_case, path, fault, expiresIn) => {
+    await harness.logIn(expiresIn);
+    const { outcome } = await startHeld(() => getSummary().execute(), path, fault);
+    await logOut();
+    const b = await harness.logIn(undefined, memberB());
+    // B's home is on screen, as B's login leaves it.
+    AuthenticationBloc.instance.add(new SessionStarted(new TokenResponse({}), new MyProfileSummary({}), -1));
+    await AuthenticationBloc.instance.idle();
+    await harness.release('a');
+
+    const result = await outcome;
+    await AuthenticationBloc.instance.idle();
+    expect(harness.loginScreensShown).toBe(0);
+    expect(AuthenticationBloc.instance.state).toBeInstanceOf(AuthenticationSuccess);
+    // A's own caller hears of the refusal; nothing else does.
+    expect(result).toEqual({ error: expect.any(ApiStatusException) });
+    expect(SessionStore.instance.accessToken).toBe(b.accessToken);
+    // B goes on with B's own token.
+    await getSummary().execute();
+    expect((await harness.requests(summaryPath)).at(-1)).toMatchObject({
+      authorization: `Bearer ${b.accessToken}`,
+      status: 200,
+    });
+  });
+
+  it("B's refresh does not wait on A's refresh still on its way", async () => {
+    await harness.logIn(5);
+    const { outcome } = await startHeld(() => getSummary().execute(), 'Token');
+    await logOut();
+    const b = await harness.logIn(5, memberB());
+
+    await getSummary().execute();
+
+    // The stand-in's record starts at B's login: only B's own refresh, answered.
+    const refreshes = await harness.requests('Token');
+    expect(refreshes.map((r) => [formFields(r.bodyText)[1][1], r.status])).toEqual([[b.refreshToken, 200]]);
+    expect((await harness.requests(summaryPath)).map((r) => r.status)).toEqual([200]);
+    await harness.release('a');
+    expect(await outcome).toEqual({ error: expect.any(SessionEndedException) });
+  });
+
+  it("a request after A's log-out neither refreshes with A's tokens nor stores them again", async () => {
+    await harness.logIn(5);
+    await logOut();
+
+    await getSummary()
+      .execute()
+      .catch(() => undefined);
+    await AuthenticationBloc.instance.idle();
+
+    expect(await harness.requests('Token')).toEqual([]);
+    expect([...(harness.storage as MemorySecureStorage).values.keys()]).toEqual([]);
+    const store = SessionStore.instance;
+    expect([store.accessToken, store.refreshToken, store.expires, store.refreshExpires]).toEqual([
+      '',
+      '',
+      '',
+      '',
+    ]);
   });
 });
 

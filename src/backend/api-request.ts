@@ -1,11 +1,11 @@
 // The one way to the backend: refreshes the bearer token shortly before it expires, sends the
 // request with it, hands an expired session to the login screen, checks the status and decodes JSON.
 import { logger } from '../platform/logger';
-import { ApiConnectionException, ApiStatusException } from './api-exceptions';
+import { ApiConnectionException, ApiStatusException, SessionEndedException } from './api-exceptions';
 import { LoggedIn, SessionExpired } from './auth/authentication-events';
 import { AuthenticationBloc } from './auth/authentication-bloc';
 import { apiBaseUrl, backendSettings, tokenUrl } from './config';
-import { nowText, parseDateTimeText, secondsFromNowText } from './date-time-text';
+import { hoursFromNowText, nowText, parseDateTimeText, secondsFromNowText } from './date-time-text';
 import { decodeJson as decodeJsonText } from './json';
 import { TokenResponse } from './records';
 import { SessionStore } from './session-store';
@@ -118,21 +118,42 @@ export function tokenAboutToExpire(): boolean {
   return expiry !== undefined && expiry.getTime() < Date.now() + REFRESH_MARGIN_MS;
 }
 
-let refreshInFlight: Promise<void> | undefined;
+let refreshInFlight: { generation: number; done: Promise<void> } | undefined;
 
 /**
- * Exchanges the refresh token for a new token pair. Requests that find the token about to expire at
- * the same time share one refresh: the backend rotates refresh tokens, so a second refresh with the
- * token the first one used up would end the session.
+ * Exchanges the refresh token for a new token pair, for the session of the given generation (the
+ * current one by default). Requests of one session that find the token about to expire at the same
+ * time share one refresh: the backend rotates refresh tokens, so a second refresh with the token
+ * the first one used up would end the session. A refresh of an ended session is never shared.
  */
-export function refreshSession(): Promise<void> {
-  refreshInFlight ??= runRefresh().finally(() => {
-    refreshInFlight = undefined;
-  });
-  return refreshInFlight;
+export function refreshSession(generation = SessionStore.instance.generation): Promise<void> {
+  if (refreshInFlight?.generation !== generation) {
+    const flight = { generation, done: Promise.resolve() };
+    flight.done = runRefresh(generation).finally(() => {
+      if (refreshInFlight === flight) refreshInFlight = undefined;
+    });
+    refreshInFlight = flight;
+  }
+  return refreshInFlight.done;
 }
 
-async function runRefresh(): Promise<void> {
+/** The refresh answer, read whole before any of it is kept: a part that does not read keeps none. */
+function usableTokenAnswer(answer: unknown): { token: TokenResponse; expires: string } {
+  try {
+    const token = TokenResponse.fromJson(answer);
+    if (!token.accessToken || !token.refreshToken || token.expiresIn === undefined) {
+      throw new TypeError('the token answer lacks a token or its lifetime');
+    }
+    const expires = secondsFromNowText(token.expiresIn);
+    hoursFromNowText(token.refreshExpiresIn);
+    return { token, expires };
+  } catch (error) {
+    logger.print(`refresh answer not usable: ${error instanceof Error ? error.name : 'error'}`);
+    throw new ApiConnectionException();
+  }
+}
+
+async function runRefresh(generation: number): Promise<void> {
   const store = SessionStore.instance;
   const startedAt = store.tokenSequence;
   const request = new ApiRequest(RequestType.post, tokenUrl(), {
@@ -142,17 +163,17 @@ async function runRefresh(): Promise<void> {
       client_id: backendSettings().oauthClientId,
     },
     formEncoded: true,
+    generation,
   });
-  const token = TokenResponse.fromJson(await request.send(true, true));
-  // A log-out or another login while the answer was on its way: the pair belongs to a session
-  // that has ended, and must not come back into memory or storage.
+  const { token, expires } = usableTokenAnswer(await request.send(true, true));
+  // Another pair came while the answer was on its way: this one must not replace it.
   if (store.tokenSequence !== startedAt) return;
   const sequence = store.nextTokenSequence();
   store.accessToken = token.accessToken ?? '';
   // The bloc writes these too, but only once it gets to the event; a request starting before then
   // must already see the new expiry and refresh token, or it would refresh again with a used one.
   store.refreshToken = token.refreshToken ?? '';
-  store.expires = secondsFromNowText(token.expiresIn ?? 0);
+  store.expires = expires;
   AuthenticationBloc.instance.add(new LoggedIn(token, sequence));
 }
 
@@ -181,16 +202,19 @@ export class ApiRequest {
   readonly params?: RequestParams;
   headers?: Record<string, string>;
   readonly formEncoded: boolean;
+  /** The session store's generation this request belongs to; taken when it starts, unless given. */
+  private generation?: number;
 
   constructor(
     type: RequestType,
     url: string,
-    options: { params?: RequestParams; formEncoded?: boolean } = {},
+    options: { params?: RequestParams; formEncoded?: boolean; generation?: number } = {},
   ) {
     this.type = type;
     this.url = url;
     this.params = options.params;
     this.formEncoded = options.formEncoded ?? false;
+    this.generation = options.generation;
   }
 
   execute(options: ExecuteOptions & { decodeJson: false }): Promise<HttpAnswer>;
@@ -198,8 +222,9 @@ export class ApiRequest {
   execute(options?: ExecuteOptions): Promise<unknown>;
   async execute({ decodeJson = true, failOnStatus = true, skipRefresh = false }: ExecuteOptions = {}) {
     logger.print(`expiry: ${SessionStore.instance.expires}, ${nowText()}`);
+    this.generation ??= SessionStore.instance.generation;
     if (!skipRefresh && !isTokenRequest(this.url) && tokenAboutToExpire()) {
-      await refreshSession();
+      await refreshSession(this.generation);
     }
     return this.send(decodeJson, failOnStatus);
   }
@@ -208,7 +233,12 @@ export class ApiRequest {
   send(decodeJson?: true, failOnStatus?: boolean): Promise<unknown>;
   send(decodeJson?: boolean, failOnStatus?: boolean): Promise<unknown>;
   async send(decodeJson = true, failOnStatus = true): Promise<unknown> {
+    const store = SessionStore.instance;
+    const generation = (this.generation ??= store.generation);
+    // A request of a session that has ended is not sent: there is no token of its own to send.
+    const sessionEnded = () => carriesSession(this) && store.generation !== generation;
     try {
+      if (sessionEnded()) throw new SessionEndedException();
       logger.print(`ADDRESS: ${this.url}`);
       if (this.params) {
         const shown = Object.fromEntries(
@@ -217,7 +247,7 @@ export class ApiRequest {
         logger.print(`body: ${jsonText(shown)}`);
       }
       this.headers ??= this.defaultHeaders;
-      this.headers['Authorization'] = `Bearer ${SessionStore.instance.accessToken}`;
+      this.headers['Authorization'] = `Bearer ${store.accessToken}`;
       const { Authorization: _hidden, ...shownHeaders } = this.headers;
       logger.print(`body: ${jsonText(shownHeaders)}`);
 
@@ -231,15 +261,16 @@ export class ApiRequest {
         isTokenRequest(this.url) ? `RESULT: ${answer.status}` : `RESULT: ${answer.body}, ${answer.status}`,
       );
 
-      if ((answer.status === 401 || answer.status === 400) && carriesSession(this)) {
-        AuthenticationBloc.instance.add(new SessionExpired());
+      // A refusal that comes after its session ended says nothing about the session there is now.
+      if ((answer.status === 401 || answer.status === 400) && carriesSession(this) && !sessionEnded()) {
+        AuthenticationBloc.instance.add(new SessionExpired(generation));
         logger.print(`error:${expiredSessionHandler.navigatorState()}`);
         expiredSessionHandler.showLogin();
       }
       if (answer.status !== 200 && failOnStatus) throw new ApiStatusException(answer.status);
       return decodeJson ? decodeJsonText(answer.body) : answer;
     } catch (error) {
-      if (error instanceof ApiStatusException) throw error;
+      if (error instanceof ApiStatusException || error instanceof SessionEndedException) throw error;
       throw new ApiConnectionException();
     }
   }

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { formatDateTimeText, parseDateTimeText } from './date-time-text';
+import {
+  formatDateTimeText,
+  hoursFromNowText,
+  parseDateTimeText,
+  secondsFromNowText,
+} from './date-time-text';
 
 describe('date-time text', () => {
   it('writes local time with milliseconds, and microseconds only when not zero', () => {
@@ -28,5 +33,17 @@ describe('date-time text', () => {
   it('reads a date alone as local midnight and a zoned time as that instant', () => {
     expect(parseDateTimeText('0001-01-01')?.getFullYear()).toBe(1);
     expect(parseDateTimeText('2026-01-05T10:00:00Z')?.toISOString()).toBe('2026-01-05T10:00:00.000Z');
+  });
+
+  it.each([
+    ['hours that are not decimal digits', () => hoursFromNowText('24.0')],
+    ['hours past the last date there is', () => hoursFromNowText('2400000000')],
+    ['seconds past the last date there is', () => secondsFromNowText(9e12)],
+  ])('refuses %s rather than writing an unreadable time', (_case, write) => {
+    expect(write).toThrow();
+  });
+
+  it('writes a lifetime that fits into a time that reads back', () => {
+    expect(parseDateTimeText(hoursFromNowText('24'))).toBeInstanceOf(Date);
   });
 });

@@ -14,9 +14,15 @@ export function nowText(): string {
   return formatDateTimeText(new Date());
 }
 
+/** A time a date can hold; past that, the text would read "0NaN-NaN-NaN". */
+function representable(date: Date): Date {
+  if (Number.isNaN(date.getTime())) throw new RangeError('the time is out of range');
+  return date;
+}
+
 /** Now plus the given number of seconds, as date-time text. */
 export function secondsFromNowText(seconds: number): string {
-  return formatDateTimeText(new Date(Date.now() + seconds * 1000));
+  return formatDateTimeText(representable(new Date(Date.now() + seconds * 1000)));
 }
 
 /**
@@ -26,7 +32,7 @@ export function secondsFromNowText(seconds: number): string {
 export function hoursFromNowText(hoursText: string | undefined): string {
   const hours = /^\d+$/.test(hoursText ?? '') ? Number(hoursText) : NaN;
   if (!Number.isSafeInteger(hours)) throw new TypeError('the refresh lifetime is not a whole number');
-  return formatDateTimeText(new Date(Date.now() + hours * 3_600_000));
+  return formatDateTimeText(representable(new Date(Date.now() + hours * 3_600_000)));
 }
 
 // Date, then optionally a space or "T" and a time with an optional fraction of up to six digits,

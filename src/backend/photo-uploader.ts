@@ -23,8 +23,12 @@ export function fileNameOf(path: string): string {
 export class PhotoUploader {
   /** "Success" for any 2xx answer, a failure text for anything else; never throws. */
   async upload(file: LocalImageFile, url: string): Promise<string> {
+    const store = SessionStore.instance;
+    // The photo belongs to the session the upload started in, never to the next member's account.
+    const generation = store.generation;
     try {
-      if (tokenAboutToExpire()) await refreshSession();
+      if (tokenAboutToExpire()) await refreshSession(generation);
+      if (store.generation !== generation) return UPLOAD_FAILED;
       const form = new FormData();
       form.append(
         'photo',
@@ -36,7 +40,7 @@ export class PhotoUploader {
         url,
         {
           method: 'POST',
-          headers: { Authorization: `Bearer ${SessionStore.instance.accessToken}` },
+          headers: { Authorization: `Bearer ${store.accessToken}` },
           body: form,
         },
         async (response) => {

@@ -70,12 +70,29 @@ export class SessionStore {
     return ++this._tokenSequence;
   }
 
-  /** Grows at every end of a session; work begun for an earlier session drops its results. */
+  /**
+   * Grows at every login and at every end of a session: each request, refresh and chat sign-in
+   * carries the number it started with, and one begun for another session drops its results.
+   */
   get generation(): number {
     return this._generation;
   }
-  endGeneration(): void {
+
+  /** A login's pair is about to come into memory: work still on its way for earlier ones is not its. */
+  beginSession(): void {
+    this._generation += 1;
+  }
+
+  /** Ends the session in memory: nothing of it is left for a request or a refresh to pick up. */
+  endSession(): void {
     this._generation += 1;
     this._tokenSequence += 1;
+    this.accessToken = '';
+    this.refreshToken = '';
+    this.expires = '';
+    this.refreshExpires = '';
+    this.status = '';
+    this.cubeUser = '';
+    this.myProfile = '';
   }
 }

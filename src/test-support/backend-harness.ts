@@ -31,6 +31,8 @@ export interface Fault {
   /** Never answer. */
   hang?: boolean;
   delayMs?: number;
+  /** Wait until `release` is called with this name. */
+  hold?: string;
   times?: number;
 }
 
@@ -108,6 +110,11 @@ export class BackendHarness {
     return this.control('POST', 'faults', fault);
   }
 
+  /** Lets the requests held under the name go on. */
+  release(hold: string): Promise<unknown> {
+    return this.control('POST', 'release', { hold });
+  }
+
   async requests(path?: string): Promise<RecordedRequest[]> {
     const query = path === undefined ? '' : `?path=${encodeURIComponent(path)}`;
     return (await this.control('GET', `requests${query}`)) as RecordedRequest[];
@@ -122,11 +129,15 @@ export class BackendHarness {
   }
 
   /**
-   * Logs the demo member in without the app's code (the login bloc's part), leaves the session in
-   * the store as the login would, and forgets the token request so that tests see only their own.
+   * Logs a member (the demo member unless told) in without the app's code (the login bloc's
+   * part), leaves the session in the store as the login would, and forgets the token request so
+   * that tests see only their own.
    */
-  async logIn(expiresInSeconds?: number): Promise<Session> {
-    const { email, password } = this.standin.backend.demoAccount();
+  async logIn(
+    expiresInSeconds?: number,
+    account: { email: string; password: string } = this.standin.backend.demoAccount(),
+  ): Promise<Session> {
+    const { email, password } = account;
     const form = new URLSearchParams({
       grant_type: 'password',
       username: email,
@@ -145,6 +156,8 @@ export class BackendHarness {
       expires_in: number;
     };
     const store = SessionStore.instance;
+    store.beginSession();
+    store.nextTokenSequence();
     store.accessToken = token.access_token;
     store.refreshToken = token.refresh_token;
     store.expires = secondsFromNowText(expiresInSeconds ?? token.expires_in);

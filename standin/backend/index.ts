@@ -113,6 +113,7 @@ export async function registerBackend(
     const fault = control.takeFault(request.method, backendPath(request));
     if (!fault) return false;
     if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+    if (fault.hold) await control.held(fault.hold);
     if (fault.hang) {
       // No answer and no close: the record keeps status null.
       reply.hijack();

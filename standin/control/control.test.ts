@@ -85,12 +85,30 @@ describe('faults', () => {
     expect(answer.json.ProfileId).toBeGreaterThan(0);
   });
 
-  it.each([{}, { path: '/backend/Token' }, { path: 'Token', status: 'boom' }, { path: 'Token', times: 0 }])(
-    'refuse the malformed fault %j',
-    async (fault) => {
-      expect((await client.control('faults', fault)).status).toBe(400);
-    },
-  );
+  it.each([
+    ['the real answer', {}, 200],
+    ["the fault's answer", { status: 400, body: '{"error":"invalid_grant"}' }, 400],
+  ])('hold %s until released by name', async (_case, fault, status) => {
+    await client.control('faults', { path: 'Profile/MyProfileSummary', hold: 'a', times: 1, ...fault });
+    const asked = client.get('Profile/MyProfileSummary').then((answer) => answer.status);
+    const early = await Promise.race([asked, new Promise((resolve) => setTimeout(resolve, 200, 'waiting'))]);
+    expect(early).toBe('waiting');
+    expect((await client.control('release', { hold: 'b' })).json).toEqual({ released: 0 });
+    expect((await client.get('Profile/MyProfileSummary')).status).toBe(200);
+
+    expect((await client.control('release', { hold: 'a' })).json).toEqual({ released: 1 });
+    expect(await asked).toBe(status);
+  });
+
+  it.each([
+    {},
+    { path: '/backend/Token' },
+    { path: 'Token', status: 'boom' },
+    { path: 'Token', times: 0 },
+    { path: 'Token', hold: '' },
+  ])('refuse the malformed fault %j', async (fault) => {
+    expect((await client.control('faults', fault)).status).toBe(400);
+  });
 });
 
 describe('recorded requests', () => {

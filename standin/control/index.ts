@@ -55,6 +55,13 @@ export async function registerControl(
         return { ok: true };
       });
 
+      scope.post('/release', async (request, reply) => {
+        const { hold } = body(request);
+        if (typeof hold !== 'string' || hold === '')
+          return reply.code(400).send({ Message: '"hold" must be a non-empty text.' });
+        return { released: backend.control.release(hold) };
+      });
+
       scope.get('/requests', async (request) => {
         const { path } = request.query as { path?: string };
         const all = backend.control.requests;

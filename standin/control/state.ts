@@ -14,6 +14,8 @@ export interface Fault {
   /** Never answer: the connection stays open until the client gives up, a reset or the stop. */
   hang?: boolean;
   delayMs?: number;
+  /** Keep the request waiting until the control endpoint releases this name (or a reset). */
+  hold?: string;
   /** How many requests the fault applies to; all of them when absent. */
   times?: number;
 }
@@ -32,6 +34,24 @@ export interface RecordedRequest {
 export class ControlState {
   private faults: Fault[] = [];
   readonly requests: RecordedRequest[] = [];
+  private readonly holds = new Map<string, Array<() => void>>();
+
+  /** Resolves once the name is released. */
+  held(name: string): Promise<void> {
+    return new Promise((resolve) => {
+      const waiting = this.holds.get(name) ?? [];
+      waiting.push(resolve);
+      this.holds.set(name, waiting);
+    });
+  }
+
+  /** Lets every request held under the name go on; how many there were. */
+  release(name: string): number {
+    const waiting = this.holds.get(name) ?? [];
+    this.holds.delete(name);
+    for (const resolve of waiting) resolve();
+    return waiting.length;
+  }
 
   addFault(fault: Fault): void {
     this.faults.push({ ...fault });
@@ -62,6 +82,7 @@ export class ControlState {
   clear(): void {
     this.clearFaults();
     this.clearRequests();
+    for (const name of [...this.holds.keys()]) this.release(name);
   }
 }
 
@@ -84,6 +105,8 @@ export function parseFault(value: unknown): Fault | string {
   if (v.drop !== undefined && typeof v.drop !== 'boolean') return '"drop" must be true or false.';
   if (v.hang !== undefined && typeof v.hang !== 'boolean') return '"hang" must be true or false.';
   if (!whole(v.delayMs, 0, 120_000)) return '"delayMs" must be a whole number of milliseconds up to 120000.';
+  if (v.hold !== undefined && (typeof v.hold !== 'string' || v.hold === ''))
+    return '"hold" must be a non-empty text.';
   if (!whole(v.times, 1, Number.MAX_SAFE_INTEGER)) return '"times" must be a whole number from 1.';
   return {
     path: v.path,
@@ -94,6 +117,7 @@ export function parseFault(value: unknown): Fault | string {
     drop: v.drop as boolean | undefined,
     hang: v.hang as boolean | undefined,
     delayMs: v.delayMs as number | undefined,
+    hold: v.hold as string | undefined,
     times: v.times as number | undefined,
   };
 }

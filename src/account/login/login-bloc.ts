@@ -95,7 +95,9 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
   /** Memory only: secure storage gets the session when the authentication bloc starts it. */
   private storeToken(token: TokenResponse): number {
     const store = SessionStore.instance;
-    // A refresh of an earlier session still on its way must not write over this pair.
+    // A refresh of an earlier session still on its way must not write over this pair, and
+    // that session's late answers must not reach this one.
+    store.beginSession();
     const sequence = store.nextTokenSequence();
     store.accessToken = token.accessToken ?? '';
     if (token.expiresIn === undefined) throw new TypeError('the token answer has no expiry');

@@ -5,11 +5,20 @@
 import { appNavigator } from '../../platform/navigation/app-navigator';
 import { routePage } from '../../platform/navigation/routes';
 import { LoggedOut } from '../../backend/auth/authentication-events';
-import type { AuthenticationBloc } from '../../backend/auth/authentication-bloc';
+import { AuthenticationBloc } from '../../backend/auth/authentication-bloc';
+import { showToast } from '../../ui/toast';
 import type { MyProfileBloc } from './my-profile-bloc';
 import { DeleteAccountRequested } from './my-profile-events';
 
-export type SessionAuthentication = Pick<AuthenticationBloc, 'add'>;
+export type SessionAuthentication = Pick<AuthenticationBloc, 'add' | 'idle' | 'storedSessionLeft'>;
+
+export const SESSION_LEFT_TEXT = 'You are logged out, but this device could not remove your saved session.';
+
+/** The member asked to leave: when the device kept some of the session, the member is told. */
+async function tellWhenSessionLeft(authentication: SessionAuthentication): Promise<void> {
+  await authentication.idle();
+  if (authentication.storedSessionLeft) await showToast(SESSION_LEFT_TEXT);
+}
 
 function openWelcomeScreenAlone(): void {
   appNavigator.setRoot(routePage('welcome'), { name: 'welcome' });
@@ -18,6 +27,7 @@ function openWelcomeScreenAlone(): void {
 export function logOut(authentication: SessionAuthentication): void {
   authentication.add(new LoggedOut());
   openWelcomeScreenAlone();
+  void tellWhenSessionLeft(authentication);
 }
 
 /**
@@ -28,6 +38,8 @@ export function logOut(authentication: SessionAuthentication): void {
 export function deleteAccount(bloc: Pick<MyProfileBloc, 'add' | 'idle' | 'accountDeleted'>): void {
   bloc.add(new DeleteAccountRequested());
   void bloc.idle().then(() => {
-    if (bloc.accountDeleted) openWelcomeScreenAlone();
+    if (!bloc.accountDeleted) return;
+    openWelcomeScreenAlone();
+    void tellWhenSessionLeft(AuthenticationBloc.instance);
   });
 }

@@ -17,6 +17,8 @@ import { BlocProvider } from '../../platform/bloc';
 import { logger } from '../../platform/logger';
 import { locator } from '../../platform/service-locator';
 import { ScreenScaler } from '../../ui/screen-scaler';
+import { shownToast } from '../../ui/toast.testing';
+import { SESSION_LEFT_TEXT } from './end-session';
 import { MyProfileBloc } from './my-profile-bloc';
 import { FetchMyProfile, type MyProfileEvent } from './my-profile-events';
 import { MyProfileScreen } from './my-profile-screen';
@@ -36,7 +38,9 @@ beforeAll(() => setupIonicReact({ mode: 'md' }));
 /** Records what reaches it: the bloc of the page and the authentication bloc. */
 class Recorder {
   readonly seen: string[] = [];
+  storedSessionLeft = false;
   add = (event: unknown) => this.seen.push(String(event));
+  idle = async () => undefined;
 }
 
 let chat: FakeChatClient;
@@ -152,6 +156,16 @@ describe('log-out', () => {
     await renderScreen();
     fireEvent.click(screen.getByText('LOG OUT'));
     expect(auth.seen).toEqual(['LoggedOut']);
+    expect(appNavigator.pages.map((p) => p.name)).toEqual(['welcome']);
+    await act(() => Promise.resolve());
+    expect(shownToast()).toBeUndefined();
+  });
+
+  it('says so when the device could not remove the saved session', async () => {
+    auth.storedSessionLeft = true;
+    await renderScreen();
+    fireEvent.click(screen.getByText('LOG OUT'));
+    await waitFor(() => expect(shownToast()).toBe(SESSION_LEFT_TEXT));
     expect(appNavigator.pages.map((p) => p.name)).toEqual(['welcome']);
   });
 });

@@ -220,8 +220,12 @@ describe('session events', () => {
     expect(SessionStore.instance.accessToken).toBe('');
   });
 
-  it('SessionExpired fails once, ends the chat session and leaves storage alone', async () => {
+  it('SessionExpired fails once, ends the chat session and the session in memory, and leaves storage alone', async () => {
     seed({ access_token: 'acc-1' });
+    const store = SessionStore.instance;
+    Object.assign(store, { accessToken: 'acc-1', refreshToken: 'ref-1', expires: 'e', refreshExpires: 'r' });
+    Object.assign(store, { status: 'Active', myProfile: SUMMARY, cubeUser: '{"id":5}' });
+    const generation = store.generation;
     const states = await expectStates(bloc, () => {
       bloc.add(new SessionExpired());
       bloc.add(new SessionExpired());
@@ -229,6 +233,70 @@ describe('session events', () => {
     expect(states).toEqual(['AuthenticationFailed']);
     expect(chat.endedWithKeys).toEqual([['access_token'], ['access_token']]);
     expect(storage.values.get('access_token')).toBe('acc-1');
+    const { accessToken, refreshToken, expires, refreshExpires, status, myProfile, cubeUser } = store;
+    expect([accessToken, refreshToken, expires, refreshExpires, status, myProfile, cubeUser]).toEqual(
+      Array(7).fill(''),
+    );
+    // A chat sign-in or request begun before now belongs to the ended session.
+    expect(store.generation).toBeGreaterThan(generation);
+  });
+
+  it("SessionExpired of a session that has ended since leaves the next one's alone", async () => {
+    const store = SessionStore.instance;
+    const old = store.generation;
+    store.beginSession();
+    store.accessToken = 'acc-b';
+    const states = await expectStates(bloc, () => bloc.add(new SessionExpired(old)));
+    expect(states).toEqual([]);
+    expect(chat.endedWithKeys).toEqual([]);
+    expect(store.accessToken).toBe('acc-b');
+  });
+
+  describe('LoggedOut on a storage that cannot delete', () => {
+    class NoDeletes extends MemorySecureStorage {
+      writesFail = false;
+      override async delete(): Promise<void> {
+        throw new Error('keychain locked');
+      }
+      override async write(key: string, value: string): Promise<void> {
+        if (this.writesFail) throw new Error('keychain locked');
+        return super.write(key, value);
+      }
+    }
+
+    it.each([
+      ['but can write: the stored token is overwritten, and the restart opens the welcome screen', false],
+      ['nor write: the log-out says the session was left', true],
+    ])('%s', async (_case, writesFail) => {
+      const lines: string[] = [];
+      logger.setSink((_level, line) => lines.push(line));
+      const locked = new NoDeletes();
+      for (const key of ALL_KEYS) locked.values.set(key, key === 'myProfile' ? SUMMARY : 'x');
+      locked.writesFail = writesFail;
+      SessionStore.reset(locked);
+      expect(await expectStates(bloc, () => bloc.add(new LoggedOut()))).toEqual([
+        'AuthenticationLoading',
+        'AuthenticationFailed',
+      ]);
+      expect(bloc.storedSessionLeft).toBe(true);
+      expect(lines).toEqual(['session not cleared: Error: keychain locked']);
+      if (writesFail) return;
+
+      expect(locked.values.get('access_token')).toBe('');
+      // The restart.
+      SessionStore.reset(locked);
+      AuthenticationBloc.reset();
+      const restarted = AuthenticationBloc.instance;
+      const states = await expectStates(restarted, () => restarted.add(new AppStarted()));
+      expect(states).toEqual(['AuthenticationLoading', 'AuthenticationFailed']);
+      expect(chat.calls).toEqual([]);
+    });
+
+    it('a log-out that deletes everything says nothing was left', async () => {
+      seed({ access_token: 'acc-1' });
+      await expectStates(bloc, () => bloc.add(new LoggedOut()));
+      expect(bloc.storedSessionLeft).toBe(false);
+    });
   });
 
   it.each([

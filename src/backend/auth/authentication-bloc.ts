@@ -55,7 +55,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
   protected async handleEvent(event: AuthenticationEvent, emit: Emit<AuthenticationState>): Promise<void> {
     if (event instanceof AppStarted) return this.onAppStarted(emit);
     if (event instanceof SessionStarted) return this.onSessionStarted(event, emit);
-    if (event instanceof SessionExpired) return this.onSessionExpired(emit);
+    if (event instanceof SessionExpired) return this.onSessionExpired(event, emit);
     if (event instanceof LoggedOut) return this.onLoggedOut(emit);
     if (event instanceof LoggedIn) return this.onLoggedIn(event);
   }
@@ -117,25 +117,41 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
     }
   }
 
-  private onSessionExpired(emit: Emit<AuthenticationState>): void {
-    this.endChatSession();
+  private onSessionExpired(event: SessionExpired, emit: Emit<AuthenticationState>): void {
+    // A late answer of a session that has ended since says nothing about the current one.
+    if (event.generation !== undefined && event.generation !== this.store.generation) return;
+    this.endSession();
     emit(new AuthenticationFailed());
   }
 
   private async onLoggedOut(emit: Emit<AuthenticationState>): Promise<void> {
     emit(new AuthenticationLoading());
-    this.endChatSession();
-    this.store.endGeneration();
-    this.store.accessToken = '';
-    await this.failAndClear(emit);
+    this.endSession();
+    this._storedSessionLeft = false;
+    try {
+      await this.clearSession();
+    } catch (error) {
+      this._storedSessionLeft = true;
+      logger.print(`session not cleared: ${describe(error)}`);
+    }
+    emit(new AuthenticationFailed());
   }
 
-  private endChatSession(): void {
+  private _storedSessionLeft = false;
+
+  /** True when the last log-out could not delete the whole stored session. */
+  get storedSessionLeft(): boolean {
+    return this._storedSessionLeft;
+  }
+
+  /** The chat session and the session in memory end together, whichever way the session ends. */
+  private endSession(): void {
     try {
       this.chatSession.end();
     } catch (error) {
       logger.print(`chat session not ended: ${describe(error)}`);
     }
+    this.store.endSession();
   }
 
   private async onLoggedIn(event: LoggedIn): Promise<void> {
@@ -165,10 +181,21 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
     if (profile) await storage.write(SessionKeys.myProfile, encodeJson(profile.toJson()));
   }
 
+  /**
+   * Deletes the stored session. The access token goes first, since the restore reads it first: when
+   * it cannot be deleted it is overwritten with "", which the restore takes for no session. Every
+   * key is tried even when one fails; rejects afterwards when any is left.
+   */
   async clearSession(): Promise<void> {
     const { storage } = this.store;
+    let failure: unknown;
+    try {
+      await storage.delete(SessionKeys.accessToken);
+    } catch (error) {
+      failure = error;
+      await storage.write(SessionKeys.accessToken, '').catch(() => undefined);
+    }
     for (const key of [
-      SessionKeys.accessToken,
       SessionKeys.refreshToken,
       SessionKeys.expires,
       SessionKeys.status,
@@ -176,8 +203,13 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
       SessionKeys.myProfile,
       SessionKeys.refreshExpires,
     ]) {
-      await storage.delete(key);
+      try {
+        await storage.delete(key);
+      } catch (error) {
+        failure ??= error;
+      }
     }
+    if (failure !== undefined) throw failure;
   }
 
   private async read(key: string): Promise<string> {

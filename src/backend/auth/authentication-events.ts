@@ -39,6 +39,17 @@ export class LoggedIn extends AuthenticationEvent {
   }
 }
 
-export class SessionExpired extends AuthenticationEvent {}
+/**
+ * The backend refused the session. `generation` is the session store's generation of the request
+ * that was refused: once that session has ended, the event changes nothing.
+ */
+export class SessionExpired extends AuthenticationEvent {
+  constructor(readonly generation?: number) {
+    super();
+  }
+  protected override get props() {
+    return [this.generation];
+  }
+}
 
 export class LoggedOut extends AuthenticationEvent {}

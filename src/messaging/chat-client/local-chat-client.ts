@@ -83,6 +83,8 @@ export class LocalChatClient implements ChatClient {
   private initialised = false;
   private session: ChatSession | null = null;
   private token: string | null = null;
+  /** Grows with every session asked for and every session ended: an older answer is not kept. */
+  private sessionEpoch = 0;
   private connection: LocalConnection | null = null;
   private connectedUserId: number | null = null;
   /** Who the link logs in as; kept in memory only, for the reconnects. */
@@ -141,12 +143,18 @@ export class LocalChatClient implements ChatClient {
 
   // ---- HTTP
 
-  private async http(method: string, path: string, body?: unknown, needsSession = true): Promise<Json> {
+  private async http(
+    method: string,
+    path: string,
+    body?: unknown,
+    needsSession = true,
+    token = this.token,
+  ): Promise<Json> {
     if (!this.initialised) throw new ChatServiceError('the chat client is not initialised');
     const headers: Record<string, string> = {};
     if (needsSession) {
-      if (!this.token) throw new ChatServiceError('there is no chat session', 401);
-      headers['CB-Token'] = this.token;
+      if (!token) throw new ChatServiceError('there is no chat session', 401);
+      headers['CB-Token'] = token;
     }
     if (body !== undefined) headers['content-type'] = 'application/json';
     const doFetch = this.options.fetch ?? globalThis.fetch;
@@ -185,10 +193,13 @@ export class LocalChatClient implements ChatClient {
 
   async createSession(credentials?: ChatCredentials): Promise<ChatSession> {
     const body = credentials ? { login: credentials.login, password: credentials.password } : undefined;
+    const epoch = ++this.sessionEpoch;
     const answer = await this.http('POST', 'session', body, false);
     const raw = (answer.session ?? {}) as Json;
     if (typeof raw.token !== 'string') throw new ChatServiceError('the chat service sent no session');
     logger.redact(raw.token);
+    // A later session, or the end of this one, came while the answer was on its way.
+    if (epoch !== this.sessionEpoch) throw new ChatServiceError('the chat session was replaced meanwhile');
     this.token = raw.token;
     this.session = sessionRecord(raw, raw.user ? toUser(raw.user) : null, StandinReading);
     return this.session;
@@ -202,11 +213,17 @@ export class LocalChatClient implements ChatClient {
     return isSessionLive(this.session);
   }
 
+  /** The session is gone from the client at once; the service is told after. */
   async deleteSession(): Promise<void> {
-    await this.http('DELETE', 'session');
-    logger.forget(this.token);
+    const token = this.token;
+    this.sessionEpoch += 1;
     this.token = null;
     this.session = null;
+    try {
+      await this.http('DELETE', 'session', undefined, true, token);
+    } finally {
+      logger.forget(token);
+    }
   }
 
   // ---- Users
@@ -224,13 +241,15 @@ export class LocalChatClient implements ChatClient {
   }
 
   async signIn(credentials: ChatCredentials): Promise<ChatUser> {
+    const session = this.session;
     const answer = await this.http('POST', 'login', {
       login: credentials.login,
       password: credentials.password,
     });
     const user = toUser(answer.user);
-    // The session is the signed-in user's from now on, as at the hosted service.
-    if (this.session) {
+    // The session is the signed-in user's from now on, as at the hosted service; one that has
+    // been replaced meanwhile is not.
+    if (this.session && this.session === session) {
       this.session.user_id = user.id;
       this.session.user = user;
     }
@@ -238,8 +257,9 @@ export class LocalChatClient implements ChatClient {
   }
 
   async signOut(): Promise<void> {
+    const session = this.session;
     await this.http('DELETE', 'login');
-    if (this.session) {
+    if (this.session && this.session === session) {
       this.session.user_id = null;
       this.session.user = null;
     }

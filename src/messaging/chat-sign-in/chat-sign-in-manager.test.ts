@@ -177,7 +177,7 @@ describe('signIn, later times (session road)', () => {
     const createSession = fake.createSession.bind(fake);
     fake.createSession = async (credentials) => {
       const session = await createSession(credentials);
-      SessionStore.instance.endGeneration();
+      SessionStore.instance.endSession();
       return session;
     };
     await expect(manager.signIn('41', 'Asha', 'Rao', 7)).resolves.toBe(false);

@@ -146,14 +146,21 @@ function isCurrent(generation: number): boolean {
   return SessionStore.instance.generation === generation;
 }
 
+/** Stops a sign-in whose session ended while a chat answer was on its way: the next step is not its. */
+function stillCurrent(generation: number): void {
+  if (!isCurrent(generation)) throw new Error('the session ended during the chat sign-in');
+}
+
 /** The session road, or the sign-up road when the service has no session for these credentials. */
 async function signInOrUp(chat: ChatClient, user: NewChatUser, generation: number): Promise<boolean> {
   let session;
   try {
     session = await chat.createSession({ login: user.login, password: user.password });
   } catch {
+    stillCurrent(generation);
     return signUpAndIn(chat, user, generation);
   }
+  stillCurrent(generation);
   session.expiresAt = new Date(Date.now() + ChatSessionLifetimeMs);
   if (!chat.isSessionValid()) {
     logger.print('Session Invalid');
@@ -184,7 +191,7 @@ async function connectAs(chat: ChatClient, user: ChatUser, generation: number): 
     if (chat.currentUserId() === user.id) return null;
     chat.disconnect();
   }
-  if (!isCurrent(generation)) throw new Error('the session ended during the chat sign-in');
+  stillCurrent(generation);
   return chat.connect(user);
 }
 
@@ -205,8 +212,10 @@ async function signUpAndIn(chat: ChatClient, user: NewChatUser, generation: numb
     } catch {
       // The sign-up below reports what matters.
     }
+    stillCurrent(generation);
   }
   await chat.signUp(user);
+  stillCurrent(generation);
   try {
     const record = await chat.signIn({ login: user.login, password: user.password });
     if (!(await storeCubeUser(record, generation))) return false;
