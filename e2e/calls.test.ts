@@ -78,8 +78,15 @@ async function logIn(page: Page, member: SeedMember, secrets: Set<string>) {
   await logInThroughScreens(page, member, secrets);
 }
 
+/** Each test's own browsers: closed after it, or their app would sign in again after the next reset. */
+const contexts: BrowserContext[] = [];
+test.afterEach(async () => {
+  for (const context of contexts.splice(0)) await context.close();
+});
+
 async function browserFor(browser: Browser, watchPage: (page: Page) => void): Promise<Page> {
   const context = await browser.newContext();
+  contexts.push(context);
   await instrument(context);
   const page = await context.newPage();
   watchPage(page);

@@ -2,7 +2,7 @@
 // other member follows it in a second browser; messages, unread counts, read marks, typing, blank
 // and markup messages, and the push event to the peer. Also the start of a chat with a member who
 // has no chat account.
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { WebSocket } from 'ws';
 import { chatPassword } from '../standin/chat/seed';
 import { DEMO_PROFILE_ID, seedMembers, type SeedMember } from '../standin/seed/members';
@@ -51,8 +51,15 @@ async function logIn(page: Page, email: string, password: string, secrets: Set<s
   await logInThroughScreens(page, { email, password }, secrets);
 }
 
+/** Each test's second browser: closed after it, or its app would sign in again after the next reset. */
+const contexts: BrowserContext[] = [];
+test.afterEach(async () => {
+  for (const context of contexts.splice(0)) await context.close();
+});
+
 async function secondMember(browser: Browser, watchPage: (page: Page) => void): Promise<Page> {
   const context = await browser.newContext();
+  contexts.push(context);
   const page = await context.newPage();
   watchPage(page);
   return page;
