@@ -39,9 +39,9 @@ export class CallLine {
     }
   }
 
-  /** The accepted call has ended; the next call may ring. */
+  /** The accepted call has ended (its screen went, or the service closed it); the next may ring. */
   ended(session: CallSession): void {
-    if (this.active === session) this.active = null;
+    if (this.active?.id === session.id) this.active = null;
   }
 }
 

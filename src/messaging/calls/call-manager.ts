@@ -34,7 +34,8 @@ export class CallManager {
     if (!client) return;
     client.init();
     client.onIncomingSession = (session) => this.showIncomingCall(session, context);
-    client.onSessionClosed = () => undefined;
+    // the line is free again even when no screen saw the end of the call
+    client.onSessionClosed = (session) => callLineOf(client).ended(session);
   }
 
   /** Pushes the incoming-call page over the stack that `context` belongs to. */
