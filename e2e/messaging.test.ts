@@ -8,7 +8,7 @@ import { chatPassword } from '../standin/chat/seed';
 import { DEMO_PROFILE_ID, seedMembers, type SeedMember } from '../standin/seed/members';
 import { DEFAULT_CHAT_PASSWORD_SUFFIX, type Standin } from '../standin/server';
 import { CLIENT_ID, type Control, expect, saveScreenshot, test } from './support/fixtures';
-import { logInThroughScreens } from './support/login';
+import { logInThroughScreens, navStackLength } from './support/login';
 
 interface PushEvent {
   recipient_ids: number[];
@@ -642,4 +642,19 @@ test('a send whose answer was lost is sent again under its id: the peer gets it 
   const items = ((await stored.json()) as { items: Array<{ message: string }> }).items;
   expect(items.map((m) => m.message)).toEqual(['are you there?', 'hello']);
   scripted.close();
+});
+
+test('a double tap on a chat row opens one chat screen', async ({ page, secrets }) => {
+  const demo = seedMembers().find((m) => m.profileId === DEMO_PROFILE_ID)!;
+  await logIn(page, demo.email, demo.password, secrets);
+  await page.locator('ion-tab-button[tab="chat"]').click();
+  const before = await navStackLength(page);
+  await page.locator('.dialog-row').first().dblclick();
+  await expect(messageRows(page).first()).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(await navStackLength(page)).toBe(before + 1);
+  await expect(chatScreen(page)).toHaveCount(1);
+  await page.locator('.chat-screen-toolbar').getByRole('button', { name: 'Back' }).click();
+  await expect(chatScreen(page)).toHaveCount(0);
+  expect(await navStackLength(page)).toBe(before);
 });
