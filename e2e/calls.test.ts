@@ -78,8 +78,15 @@ async function logIn(page: Page, member: SeedMember, secrets: Set<string>) {
   await logInThroughScreens(page, member, secrets);
 }
 
+/** Each test's own browsers: closed after it, or their app would sign in again after the next reset. */
+const contexts: BrowserContext[] = [];
+test.afterEach(async () => {
+  for (const context of contexts.splice(0)) await context.close();
+});
+
 async function browserFor(browser: Browser, watchPage: (page: Page) => void): Promise<Page> {
   const context = await browser.newContext();
+  contexts.push(context);
   await instrument(context);
   const page = await context.newPage();
   watchPage(page);
@@ -233,4 +240,59 @@ test('a ringing call closes when the caller gives up', async ({ page, standin, c
   await control.post('chat/call/hang-up', { sessionId: ringing.sessionId });
   await expect(incoming(page)).toHaveCount(0);
   await expect(page.locator('[data-testid="member-card"]').first()).toBeVisible();
+});
+
+test('accepting one of two ringing calls answers the other as busy: no ringtone in the call, and a call during it is rejected', async ({
+  browser,
+  standin,
+  control,
+  secrets,
+  watchPage,
+}) => {
+  const { a, callee, caller, call } = await setUp(browser, standin, control, secrets, watchPage);
+  const third = seedMembers().find(
+    (m) =>
+      m.status === 'Active' &&
+      m.gender === 'Male' &&
+      m.profileId !== caller.profileId &&
+      m.profileId !== DEMO_PROFILE_ID,
+  )!;
+  const thirdId = standin.chat.userByLogin(String(third.profileId))!.id;
+  const fakeCall = async () =>
+    (await control.post('chat/call', {
+      fromUserId: thirdId,
+      toUserId: callee.chatId,
+      callType: 2,
+      caller: 'fake',
+    })) as CallRecord;
+
+  const other = await fakeCall();
+  await expect(incoming(a)).toHaveCount(1);
+  const accepted = await call(1);
+  await expect(incoming(a)).toHaveCount(2);
+  await tagged(a, 'AcceptCall').last().click();
+  await expect(callScreen(a)).toBeVisible();
+  await expect(incoming(a)).toHaveCount(0);
+  await expect
+    .poll(async () => (await callRecord(control, other.sessionId))?.rejectedBy)
+    .toEqual([callee.chatId]);
+  await expect.poll(async () => (await callRecord(control, accepted.sessionId))?.state).toBe('active');
+  // the ringtone stopped with the accept and does not come back during the call
+  await expect.poll(async () => (await sounds(a)).at(-1)).toBe('pause');
+  const heard = (await sounds(a)).length;
+
+  const during = await fakeCall();
+  await expect
+    .poll(async () => (await callRecord(control, during.sessionId))?.rejectedBy)
+    .toEqual([callee.chatId]);
+  await a.waitForTimeout(500);
+  await expect(incoming(a)).toHaveCount(0);
+  expect((await sounds(a)).slice(heard)).toEqual([]);
+
+  // once the call has ended, the next call rings again
+  await tagged(a, 'HangUp').click();
+  await expect(callScreen(a)).toHaveCount(0);
+  await fakeCall();
+  await expect(incoming(a)).toHaveCount(1);
+  await expect.poll(async () => (await sounds(a)).at(-1)).toMatch(/^play /);
 });

@@ -2,13 +2,13 @@
 // other member follows it in a second browser; messages, unread counts, read marks, typing, blank
 // and markup messages, and the push event to the peer. Also the start of a chat with a member who
 // has no chat account.
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { WebSocket } from 'ws';
 import { chatPassword } from '../standin/chat/seed';
 import { DEMO_PROFILE_ID, seedMembers, type SeedMember } from '../standin/seed/members';
 import { DEFAULT_CHAT_PASSWORD_SUFFIX, type Standin } from '../standin/server';
 import { CLIENT_ID, type Control, expect, saveScreenshot, test } from './support/fixtures';
-import { logInThroughScreens } from './support/login';
+import { logInThroughScreens, navStackLength } from './support/login';
 
 interface PushEvent {
   recipient_ids: number[];
@@ -51,8 +51,15 @@ async function logIn(page: Page, email: string, password: string, secrets: Set<s
   await logInThroughScreens(page, { email, password }, secrets);
 }
 
+/** Each test's second browser: closed after it, or its app would sign in again after the next reset. */
+const contexts: BrowserContext[] = [];
+test.afterEach(async () => {
+  for (const context of contexts.splice(0)) await context.close();
+});
+
 async function secondMember(browser: Browser, watchPage: (page: Page) => void): Promise<Page> {
   const context = await browser.newContext();
+  contexts.push(context);
   const page = await context.newPage();
   watchPage(page);
   return page;
@@ -453,4 +460,201 @@ test('opening a chat with more than a page of unread messages reads them all', a
   await expect(messageRows(page).first().locator('.chat-text')).toHaveText('message 250');
   await page.locator('.chat-screen-toolbar').getByRole('button', { name: 'Back' }).click();
   await expect(row.getByTestId('dialog-unread')).toHaveCount(0);
+});
+
+/** A member on its own live connection to the stand-in, as a second app would be. */
+class ScriptedMember {
+  readonly received: string[] = [];
+  private nextId = 1;
+  private readonly waiting = new Map<number, (frame: Record<string, unknown>) => void>();
+
+  private constructor(
+    private readonly url: string,
+    readonly token: string,
+    private readonly ws: WebSocket,
+  ) {
+    ws.on('message', (data) => {
+      const frame = JSON.parse(String(data)) as Record<string, unknown>;
+      if (frame.type === 'message') this.received.push((frame.message as { body: string }).body);
+      const answer = typeof frame.id === 'number' ? this.waiting.get(frame.id) : undefined;
+      answer?.(frame);
+    });
+  }
+
+  static async signIn(standin: Standin, member: SeedMember): Promise<ScriptedMember> {
+    const password = chatPassword(member.name, member.profileId, DEFAULT_CHAT_PASSWORD_SUFFIX);
+    const session = await fetch(`${standin.url}/chat/session`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ login: String(member.profileId), password }),
+    });
+    const { token, user_id } = ((await session.json()) as { session: { token: string; user_id: number } })
+      .session;
+    const ws = new WebSocket(`${standin.url.replace(/^http/, 'ws')}/chat/ws`);
+    await new Promise((resolve, reject) => {
+      ws.once('open', resolve);
+      ws.once('error', reject);
+    });
+    const scripted = new ScriptedMember(standin.url, token, ws);
+    await scripted.request({ type: 'auth', userId: user_id, password });
+    return scripted;
+  }
+
+  request(frame: Record<string, unknown>): Promise<Record<string, unknown>> {
+    const id = this.nextId++;
+    return new Promise((resolve) => {
+      this.waiting.set(id, resolve);
+      this.ws.send(JSON.stringify({ ...frame, id }));
+    });
+  }
+
+  async dialogWith(userId: number): Promise<string> {
+    // a private dialog needs no name: each side sees the other member
+    const answer = await fetch(`${this.url}/chat/dialogs`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'CB-Token': this.token },
+      body: JSON.stringify({ type: 3, occupants_ids: [userId] }),
+    });
+    return ((await answer.json()) as { _id: string })._id;
+  }
+
+  async say(to: number, dialogId: string, body: string, dateSent: number): Promise<void> {
+    const message = { body, extension: { dialog_id: dialogId, save_to_history: 1, date_sent: dateSent } };
+    const answer = await this.request({ type: 'message', to, message });
+    if (answer.type !== 'result') throw new Error(`not sent: ${JSON.stringify(answer)}`);
+  }
+
+  close(): void {
+    this.ws.close();
+  }
+}
+
+const rowTexts = (page: Page) => messageRows(page).locator('.chat-text').allTextContents();
+
+test('a chat longer than a page keeps the order of dates and shows each message once after a dropped connection', async ({
+  page: a,
+  standin,
+  control,
+  secrets,
+}) => {
+  const me = starter();
+  const meUser = standin.chat.userByLogin(String(me.profileId))!;
+  const peer = seedMembers().find((m) => m.gender === 'Female' && m.status === 'Active')!;
+  const scripted = await ScriptedMember.signIn(standin, peer);
+  const dialogId = await scripted.dialogWith(meUser.id);
+  // 105 messages a minute apart, two days ago: more than the one page a chat shows
+  const start = Math.floor(Date.now() / 1000) - 2 * 86_400;
+  const name = (i: number) => `m${String(i).padStart(3, '0')}`;
+  for (let i = 1; i <= 105; i++) await scripted.say(meUser.id, dialogId, name(i), start + i * 60);
+  const history = Array.from({ length: 105 }, (_, i) => name(105 - i));
+
+  await logIn(a, me.email, me.password, secrets);
+  await a.locator('ion-tab-button[tab="chat"]').click();
+  await a.locator(`.dialog-row[data-dialog-id="${dialogId}"]`).click();
+  await expect(messageRows(a)).toHaveCount(100);
+  expect(await rowTexts(a)).toEqual(history.slice(0, 100));
+
+  // the member writes, the peer answers live (the peer's clock a little ahead)
+  await send(a, 'my new message');
+  await expect(messageRows(a).first().locator('.chat-text')).toHaveText('my new message');
+  const now = Math.floor(Date.now() / 1000);
+  await scripted.say(meUser.id, dialogId, 'live1', now + 1);
+  await expect(messageRows(a).first().locator('.chat-text')).toHaveText('live1');
+
+  // the connection drops; the peer writes into the gap, which the service keeps for the member
+  await a.context().setOffline(true);
+  await control.post('chat/drop', { to: String(me.profileId) });
+  await expect(chatScreen(a).getByRole('status')).toHaveText('You are offline. Reconnecting...');
+  await expect
+    .poll(async () => {
+      const users = await control.get<{ items: Array<{ id: number; connected: boolean }> }>('chat/users');
+      return users.items.find((u) => u.id === meUser.id)?.connected;
+    })
+    .toBe(false);
+  await scripted.say(meUser.id, dialogId, 'gap1', now + 2);
+
+  // back: the reload and the service's hand-over of the gap make one row each, in date order
+  await a.context().setOffline(false);
+  await expect(chatScreen(a).getByRole('status')).toHaveCount(0);
+  await expect(messageRows(a).first().locator('.chat-text')).toHaveText('gap1');
+  // the hand-over and the reload both had their turn
+  await a.waitForTimeout(1000);
+  const expected = ['gap1', 'live1', 'my new message', ...history.slice(0, 100)];
+  expect(await rowTexts(a)).toEqual(expected);
+  await expect(messageRows(a)).toHaveCount(103);
+  await expect(chatScreen(a).locator('.chat-date-header').first()).not.toHaveText(/^$/);
+  scripted.close();
+});
+
+test('a send whose answer was lost is sent again under its id: the peer gets it once', async ({
+  page: a,
+  standin,
+  secrets,
+}) => {
+  const me = starter();
+  const meUser = standin.chat.userByLogin(String(me.profileId))!;
+  const peer = seedMembers().find((m) => m.gender === 'Female' && m.status === 'Active')!;
+  const scripted = await ScriptedMember.signIn(standin, peer);
+  const dialogId = await scripted.dialogWith(meUser.id);
+  await scripted.say(meUser.id, dialogId, 'hello', Math.floor(Date.now() / 1000) - 60);
+
+  // the service takes the first message, but its answer never reaches the app
+  let lost: number | null = null;
+  await a.routeWebSocket(/\/chat\/ws$/, (ws) => {
+    const server = ws.connectToServer();
+    ws.onMessage((data) => {
+      const frame = JSON.parse(String(data)) as { type: string; id?: number };
+      if (frame.type === 'message' && lost === null) lost = frame.id ?? null;
+      server.send(data);
+    });
+    server.onMessage((data) => {
+      const frame = JSON.parse(String(data)) as { type: string; id?: number };
+      if (frame.type === 'result' && frame.id === lost && lost !== null) {
+        lost = -1;
+        void ws.close({ code: 4002, reason: 'lost' });
+        return;
+      }
+      ws.send(data);
+    });
+  });
+
+  await logIn(a, me.email, me.password, secrets);
+  await a.locator('ion-tab-button[tab="chat"]').click();
+  await a.locator(`.dialog-row[data-dialog-id="${dialogId}"]`).click();
+  await expect(messageRows(a)).toHaveCount(1);
+  await send(a, 'are you there?');
+  await expect(chatScreen(a).getByRole('alert')).toHaveText(
+    'Message not sent. Check your connection and try again.',
+  );
+  const field = chatScreen(a).getByPlaceholder('Type your message...');
+  await expect(field).toHaveValue('are you there?');
+  await expect(chatScreen(a).getByRole('status')).toHaveCount(0);
+
+  await chatScreen(a).getByRole('button', { name: 'Send' }).click();
+  await expect(field).toHaveValue('');
+  await expect(chatScreen(a).getByRole('alert')).toHaveCount(0);
+  await expect(messageRows(a)).toHaveCount(2);
+  expect(await rowTexts(a)).toEqual(['are you there?', 'hello']);
+  expect(scripted.received).toEqual(['are you there?']);
+  const stored = await fetch(`${standin.url}/chat/messages?chat_dialog_id=${dialogId}&sort_desc=date_sent`, {
+    headers: { 'CB-Token': scripted.token },
+  });
+  const items = ((await stored.json()) as { items: Array<{ message: string }> }).items;
+  expect(items.map((m) => m.message)).toEqual(['are you there?', 'hello']);
+  scripted.close();
+});
+
+test('a double tap on a chat row opens one chat screen', async ({ page, secrets }) => {
+  const demo = seedMembers().find((m) => m.profileId === DEMO_PROFILE_ID)!;
+  await logIn(page, demo.email, demo.password, secrets);
+  await page.locator('ion-tab-button[tab="chat"]').click();
+  const before = await navStackLength(page);
+  await page.locator('.dialog-row').first().dblclick();
+  await expect(messageRows(page).first()).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(await navStackLength(page)).toBe(before + 1);
+  await expect(chatScreen(page)).toHaveCount(1);
+  await page.locator('.chat-screen-toolbar').getByRole('button', { name: 'Back' }).click();
+  await expect(chatScreen(page)).toHaveCount(0);
+  expect(await navStackLength(page)).toBe(before);
 });

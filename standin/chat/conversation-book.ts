@@ -167,6 +167,16 @@ export class ConversationBook extends UserBook {
     return structuredClone(message);
   }
 
+  /**
+   * A message the sender has already stored in this dialog under that id: a send repeated after
+   * its answer was lost. Another sender's or another dialog's id is no repeat.
+   */
+  repeatedMessage(senderId: number, dialogId: string, id: string): MessageRecord | undefined {
+    const message = this.messageIndex.get(id);
+    if (!message || message.sender_id !== senderId || message.chat_dialog_id !== dialogId) return undefined;
+    return structuredClone(message);
+  }
+
   listMessages(
     userId: number,
     dialogId: string,

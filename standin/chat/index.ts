@@ -55,6 +55,7 @@ export async function registerChat(
 
   const reset = () => {
     live.closeAll(CLOSE_RESET, 'reset');
+    live.clearOffline();
     calls.clear();
     store.clear();
     seeded = false;
@@ -91,7 +92,10 @@ export async function registerChat(
     registerChatHttp(scope, {
       store,
       ensureSeeded,
-      onUserDeleted: (userId) => live.closeUser(userId, CLOSE_USER_DELETED, 'user deleted'),
+      onUserDeleted: (userId) => {
+        live.closeUser(userId, CLOSE_USER_DELETED, 'user deleted');
+        live.clearOffline(userId);
+      },
     });
     if (options.control) registerChatControl(scope, { store, live, calls, ensureSeeded, reset, placeCall });
   });

@@ -215,6 +215,54 @@ describe('messages, marks and typing', () => {
   });
 });
 
+describe('a member away and a send repeated', () => {
+  const say = (from: Member, to: Member, dialogId: string, id: string, body = id) =>
+    from.ws.request({
+      type: 'message',
+      to: to.userId,
+      message: { id, body, extension: { save_to_history: 1, dialog_id: dialogId } },
+    });
+  const history = async (member: Member, dialogId: string) =>
+    (
+      await call(server.url, 'GET', `/chat/messages?chat_dialog_id=${dialogId}&sort_desc=date_sent`, {
+        token: member.token,
+      })
+    ).body.items as Array<{ _id: string }>;
+
+  it('hands what came while a member had no connection to its next connection, once and in order', async () => {
+    const vikram = await connectMember(1002, 'Vikram');
+    let meera = await connectMember(1007, 'Meera');
+    const dialogId = await dialogBetween(meera, vikram);
+    meera.ws.close();
+    await expect.poll(() => server.chat.isConnected(meera.userId)).toBe(false);
+    await say(vikram, meera, dialogId, 'away-1');
+    await say(vikram, meera, dialogId, 'away-2');
+
+    meera = await connectMember(1007, 'Meera');
+    const first = await meera.ws.next((f) => f.type === 'message');
+    const second = await meera.ws.next((f) => f.type === 'message');
+    expect([first, second].map((f) => (f.message as { id: string }).id)).toEqual(['away-1', 'away-2']);
+    expect(first).toMatchObject({ from: vikram.userId, message: { dialog_id: dialogId, body: 'away-1' } });
+
+    const again = await connectMember(1007, 'Meera');
+    await expect(again.ws.next((f) => f.type === 'message', 300)).rejects.toThrow('no such frame');
+  });
+
+  it('acknowledges a message sent again under its id without storing or passing it on again', async () => {
+    const vikram = await connectMember(1002, 'Vikram');
+    const meera = await connectMember(1007, 'Meera');
+    const dialogId = await dialogBetween(meera, vikram);
+    expect(await say(meera, vikram, dialogId, 'once')).toMatchObject({ type: 'result', messageId: 'once' });
+    expect(await say(meera, vikram, dialogId, 'once')).toMatchObject({ type: 'result', messageId: 'once' });
+    await vikram.ws.next((f) => f.type === 'message');
+    await expect(vikram.ws.next((f) => f.type === 'message', 300)).rejects.toThrow('no such frame');
+    expect((await history(meera, dialogId)).map((m) => m._id)).toEqual(['once']);
+
+    // another sender's id is no repeat of theirs
+    expect(await say(vikram, meera, dialogId, 'once')).toMatchObject({ type: 'error', code: 409 });
+  });
+});
+
 describe('authentication and malformed frames', () => {
   it.each<[string, (userId: number, token: string) => Record<string, unknown>]>([
     ['a wrong password', (userId) => ({ type: 'auth', userId, password: 'Vikram1002@wrong' })],

@@ -1,7 +1,10 @@
 // The live chat connection at "/chat/ws": JSON text frames over one WebSocket per client. A connection
 // first authenticates (user id and password, or a user session token) and from then on acts only as
 // that user: messages, delivered and read marks, typing statuses and call signals it sends are checked
-// against that user and passed on to the other member's connections.
+// against that user and passed on to the other member's connections. A chat message for a member
+// without a connection waits, as at the hosted service, and is handed over when the member's next
+// connection has logged in; a message sent again under an id already stored is acknowledged once more
+// and neither stored nor passed on again.
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, WebSocket, type RawData } from 'ws';
@@ -13,6 +16,8 @@ import type { ChatStore, UserRecord } from './store';
 export const LIVE_PATH = '/chat/ws';
 const MAX_FRAME_BYTES = 256 * 1024;
 const MAX_BODY_CHARS = 10_000;
+/** Chat messages kept per member while it has no connection; the oldest go first. */
+const MAX_OFFLINE_MESSAGES = 1_000;
 
 /** Close codes the client can tell apart. */
 export const CLOSE_RESET = 4000;
@@ -35,6 +40,7 @@ export class LiveService {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   private readonly byUser = new Map<number, Set<Connection>>();
   private readonly all = new Set<Connection>();
+  private readonly offline = new Map<number, JsonObject[]>();
   private server: Server | null = null;
 
   constructor(private readonly deps: LiveDeps) {}
@@ -90,6 +96,7 @@ export class LiveService {
       this.deps.ensureSeeded();
       const result = this.dispatch(connection, object);
       if (id !== undefined) send(connection.ws, { type: 'result', id, ...result });
+      if (object.type === 'auth') this.handOverOffline(connection);
     } catch (error) {
       const failure = error instanceof ChatError ? error : new ChatError(500, 'Internal error');
       if (!(error instanceof ChatError)) {
@@ -161,6 +168,9 @@ export class LiveService {
     if (messageId !== undefined && !/^[A-Za-z0-9_-]+$/.test(messageId)) {
       throw badRequest('message.id may hold only letters, digits, "-" and "_"');
     }
+    const repeated =
+      messageId === undefined ? undefined : this.deps.store.repeatedMessage(senderId, dialogId, messageId);
+    if (repeated) return { messageId: repeated._id, record: repeated as unknown as JsonObject };
     const saveToHistory = extension.save_to_history === 1 || extension.save_to_history === '1';
     const dateSent =
       extension.date_sent === undefined
@@ -174,7 +184,7 @@ export class LiveService {
       dateSent,
       saveToHistory,
     });
-    this.deliver(to, {
+    this.deliverOrKeep(to, {
       type: 'message',
       from: senderId,
       message: {
@@ -212,6 +222,30 @@ export class LiveService {
     }
     this.deliver(to, { type: 'typing', typing, userId, dialogId });
     return {};
+  }
+
+  private deliverOrKeep(userId: number, frame: JsonObject): void {
+    if (this.deliver(userId, frame) > 0) return;
+    const kept = this.offline.get(userId) ?? [];
+    kept.push(frame);
+    if (kept.length > MAX_OFFLINE_MESSAGES) kept.shift();
+    this.offline.set(userId, kept);
+  }
+
+  /** What came for the member while it had no connection, in the order sent, once. */
+  private handOverOffline(connection: Connection): void {
+    const userId = connection.userId;
+    if (userId === null) return;
+    const kept = this.offline.get(userId);
+    if (!kept) return;
+    this.offline.delete(userId);
+    for (const frame of kept) send(connection.ws, frame);
+  }
+
+  /** Forgets the messages kept for one member (a deleted user), or for all. */
+  clearOffline(userId?: number): void {
+    if (userId === undefined) this.offline.clear();
+    else this.offline.delete(userId);
   }
 
   deliver(userId: number, frame: JsonObject | CallFrame): number {

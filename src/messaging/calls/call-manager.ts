@@ -4,6 +4,7 @@
 import { locator } from '../../platform/service-locator';
 import type { CallClient, CallSession, VideoCaptureConfig } from '../chat-client/chat-client';
 import { ChatClientToken } from '../chat-client/chat-client-token';
+import { callLineOf } from './call-line';
 import { openIncomingCallScreen } from './incoming-call-screen';
 
 /** The page an incoming call opens over. */
@@ -33,12 +34,20 @@ export class CallManager {
     if (!client) return;
     client.init();
     client.onIncomingSession = (session) => this.showIncomingCall(session, context);
-    client.onSessionClosed = () => undefined;
+    // the line is free again even when no screen saw the end of the call
+    client.onSessionClosed = (session) => callLineOf(client).ended(session);
   }
 
   /** Pushes the incoming-call page over the stack that `context` belongs to. */
   // the app has one navigation stack, so the context's page is always on it
   showIncomingCall(session: CallSession, _context: CallScreenContext): void {
+    const client = this.callClient ?? callClientOrNull();
+    if (client && callLineOf(client).busy) {
+      // one call at a time: the caller hears that the member is busy
+      locator.get(ChatClientToken).log('CallManager', 'a call came during a call: rejected');
+      session.reject();
+      return;
+    }
     openIncomingCallScreen(session);
   }
 }

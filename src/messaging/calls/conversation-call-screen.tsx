@@ -11,6 +11,7 @@ import { useScreenScaler, type Orientation } from '../../ui/screen-scaler';
 import type { CallSession } from '../chat-client/chat-client';
 import { ChatClientToken } from '../chat-client/chat-client-token';
 import { CallButton, refuseBack } from './call-button';
+import { callLineOf } from './call-line';
 import { ConversationCallState, videoCells } from './conversation-call-state';
 import { RtcAudioSink, RtcVideoView } from './rtc-video-view';
 import { createVideoRenderer, type VideoRendererFactory } from './video-renderer';
@@ -38,12 +39,16 @@ export function ConversationCallScreen({
   createRenderer = createVideoRenderer,
 }: ConversationCallScreenProps) {
   const pageId = usePageId();
+  const [line] = useState(() => callLineOf(locator.get(ChatClientToken).calls));
   const [state] = useState(
     () =>
       new ConversationCallState(session, isIncoming, {
         chat: locator.get(ChatClientToken),
         createRenderer,
-        close: () => appNavigator.remove(pageId),
+        close: () => {
+          line.ended(session);
+          appNavigator.remove(pageId);
+        },
       }),
   );
   useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
@@ -52,8 +57,11 @@ export function ConversationCallScreen({
 
   useEffect(() => {
     state.initialise();
-    return () => state.dispose();
-  }, [state]);
+    return () => {
+      state.dispose();
+      line.ended(session);
+    };
+  }, [state, line, session]);
 
   return (
     <IonContent className="conversation-call-screen" scrollY={false}>

@@ -151,6 +151,36 @@ describe('IncomingCallScreen', () => {
     expect(ringtone.playing).toBe(false);
   });
 
+  it('answers the other ringing call as busy when one is accepted, so no ringtone plays through the call', async () => {
+    const first = await ring(new FakeCallSession('first', CallTypeVideo, [7]));
+    const second = await ring(new FakeCallSession('second', CallTypeAudio, [9]));
+    act(() => fireEvent.click(button('AcceptCall')));
+    await settle();
+    expect(second.ops).toEqual(['accept']);
+    expect(first.ops).toEqual(['reject']);
+    expect(ringtone.playing).toBe(false);
+    expect(pageNames()).toEqual(['root', 'call']);
+    expect(chat.logLines).toContain('[IncomingCallScreen] rejected: another call was accepted');
+  });
+
+  it('answers a call that comes during a call as busy, without a page or a sound, until the call ends', async () => {
+    const accepted = await ring(new FakeCallSession('accepted', CallTypeVideo, [7]));
+    act(() => fireEvent.click(button('AcceptCall')));
+    await settle();
+    const during = new FakeCallSession('during', CallTypeAudio, [9]);
+    act(() => chat.callClient.onIncomingSession?.(during));
+    await settle();
+    expect(during.ops).toEqual(['reject']);
+    expect(pageNames()).toEqual(['root', 'call']);
+    expect(ringtone.plays).toHaveLength(1);
+
+    act(() => accepted.close());
+    await settle();
+    await ring(new FakeCallSession('after', CallTypeAudio, [9]));
+    expect(pageNames()).toEqual(['root', 'incoming-call']);
+    expect(ringtone.playing).toBe(true);
+  });
+
   it('closes without ringing when the caller gives up before the page is on screen', async () => {
     const manager = new CallManager();
     manager.init({ pageId: 'root' });

@@ -1,5 +1,6 @@
 // The page of a ringing call: who calls, and the reject and accept buttons. It rings while shown
-// and closes itself when the caller gives up; accepting replaces it with the call screen.
+// and closes itself when the caller gives up; accepting replaces it with the call screen and answers
+// every other ringing call as busy.
 import { IonContent } from '@ionic/react';
 import { useEffect } from 'react';
 import { appNavigator, useBackGuard, usePageId } from '../../platform/navigation/app-navigator';
@@ -17,6 +18,7 @@ import { AppText } from '../../ui/app-text';
 import { CallTypeVideo, type CallSession, type ChatClient } from '../chat-client/chat-client';
 import { ChatClientToken } from '../chat-client/chat-client-token';
 import { CallButton, refuseBack } from './call-button';
+import { callLineOf, type CallLine, type RingingCall } from './call-line';
 import { openConversationCallScreen } from './open-call';
 
 const TAG = 'IncomingCallScreen';
@@ -40,7 +42,7 @@ export function incomingCallTitle(callType: number): string {
  * What the incoming-call page does. It takes the session's closed callback as soon as the call
  * is offered, so a caller who gives up before the page is on screen still closes it.
  */
-export class IncomingCall {
+export class IncomingCall implements RingingCall {
   private pageId: string | null = null;
   private closedBeforeShown = false;
   private ringing = false;
@@ -54,9 +56,11 @@ export class IncomingCall {
     readonly session: CallSession,
     player: RingtonePlayer,
     private readonly chat: Pick<ChatClient, 'log'>,
+    private readonly line: CallLine,
   ) {
     this.ringtone = sharedRingtone(player);
     session.onClosed = this.onClosed;
+    line.offered(this);
   }
 
   /** The page is on screen: ring (not awaited; a ringtone failure is only logged). */
@@ -74,6 +78,7 @@ export class IncomingCall {
 
   /** The page has gone, however it went: the ringing ends with it. */
   dispose(): void {
+    this.line.settled(this);
     this.stopRinging();
     if (this.session.onClosed === this.onClosed) this.session.onClosed = null;
   }
@@ -82,6 +87,7 @@ export class IncomingCall {
     if (this.answered) return;
     this.answered = true;
     this.stopRinging();
+    this.line.accepted(this);
     openConversationCallScreen(this.session);
     if (this.pageId !== null) appNavigator.remove(this.pageId);
   }
@@ -90,12 +96,23 @@ export class IncomingCall {
   rejectCall(): void {
     if (this.answered) return;
     this.answered = true;
+    this.line.settled(this);
     this.session.reject();
     this.stopRinging();
   }
 
+  rejectAsBusy(): void {
+    if (this.answered) return;
+    this.chat.log(TAG, 'rejected: another call was accepted');
+    this.rejectCall();
+    // under the call screen nobody could reach this page, whatever the session reports
+    if (this.pageId !== null) appNavigator.remove(this.pageId);
+    else this.closedBeforeShown = true;
+  }
+
   private _onSessionClosed(): void {
     this.chat.log(TAG, '_onSessionClosed');
+    this.line.settled(this);
     this.stopRinging();
     // another call's page may lie on top by now: take out this one, not the top
     if (this.pageId === null) this.closedBeforeShown = true;
@@ -113,7 +130,8 @@ export class IncomingCall {
 
 /** Pushes the incoming-call page for the session over the stack, kept alive while covered. */
 export function openIncomingCallScreen(session: CallSession): void {
-  const call = new IncomingCall(session, locator.get(RingtonePlayerToken), locator.get(ChatClientToken));
+  const chat = locator.get(ChatClientToken);
+  const call = new IncomingCall(session, locator.get(RingtonePlayerToken), chat, callLineOf(chat.calls));
   appNavigator.push(() => <IncomingCallScreen call={call} />, { name: IncomingCallPage });
 }
 

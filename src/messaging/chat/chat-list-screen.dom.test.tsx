@@ -123,6 +123,20 @@ describe('ChatListScreen', () => {
     expect(dialogsAsked()).toBe(2);
   });
 
+  it('opens one chat for a double tap, and the next one once it has been closed', async () => {
+    world = chatWorld();
+    let close!: () => void;
+    vi.mocked(openChatScreen).mockImplementation(() => new Promise<void>((r) => (close = r)));
+    await show();
+    fireEvent.click(rows()[0]);
+    fireEvent.click(rows()[0]);
+    expect(openChatScreen).toHaveBeenCalledTimes(1);
+    await act(async () => close());
+    await act(settle);
+    fireEvent.click(rows()[0]);
+    expect(openChatScreen).toHaveBeenCalledTimes(2);
+  });
+
   it('keeps the newer list when an older answer comes last', async () => {
     world = chatWorld();
     const answers: Array<(d: ChatDialog[]) => void> = [];

@@ -42,6 +42,8 @@ export function ChatListScreen({ onRefresh }: ChatListScreenProps) {
   const [round, setRound] = useState(0);
   const shownRound = useRef(-1);
   const mounted = useRef(false);
+  /** A chat this list opened is on screen (or on its way). */
+  const chatOpen = useRef(false);
   const refresh = useRef(onRefresh);
   useLayoutEffect(() => {
     refresh.current = onRefresh;
@@ -103,6 +105,8 @@ export function ChatListScreen({ onRefresh }: ChatListScreenProps) {
   };
 
   const openChat = (dialog: ChatDialog, avatar: HTMLElement | null, heroTag: string | null) => {
+    // a second tap while the first chat's page slides in would open a second screen
+    if (chatOpen.current) return;
     if (heroTag) departHero(heroTag, avatar);
     let opened: Promise<void>;
     try {
@@ -111,7 +115,9 @@ export function ChatListScreen({ onRefresh }: ChatListScreenProps) {
       logger.print(`chat not opened: ${describe(error)}`);
       return;
     }
+    chatOpen.current = true;
     void opened.then(() => {
+      chatOpen.current = false;
       if (mounted.current) reload();
     });
   };

@@ -154,6 +154,31 @@ describe('incoming messages', () => {
     expect(state.messages!.map((m) => m.message)).toEqual(['in the gap', 'before the drop']);
   });
 
+  it('after a reconnect shows a history longer than a page once each, by date, with the gap in its place', async () => {
+    state.dispose();
+    const page = 100;
+    const history = Array.from({ length: 105 }, (_, i) =>
+      message({ _id: `h${i + 1}`, sender_id: world.peer.id, message: `h${i + 1}`, date_sent: 1_000 + i }),
+    ).reverse();
+    world.chat.dialogMessages.set('dlg-1', history.slice(0, page));
+    open();
+    await settle();
+    const live = message({ _id: 'live1', sender_id: world.peer.id, message: 'live1', date_sent: 2_000 });
+    world.chat.messages.emit(live);
+    world.chat.setConnectionState({ status: 'offline', retryInSeconds: 1 });
+    const gap = message({ _id: 'gap1', sender_id: world.peer.id, message: 'gap1', date_sent: 2_001 });
+    world.chat.dialogMessages.set('dlg-1', [gap, live, ...history].slice(0, page));
+    world.chat.setConnectionState({ status: 'ready', userId: world.me.id });
+    await settle();
+    // the service hands over what waited for the member while offline
+    world.chat.messages.emit({ ...gap });
+    const shown = state.messages!.map((m) => m.message);
+    expect(shown.slice(0, 4)).toEqual(['gap1', 'live1', 'h105', 'h104']);
+    expect(shown.slice(-2)).toEqual(['h7', 'h6']);
+    expect(shown).toHaveLength(102);
+    expect(argsOf('sendReadReceipt').filter(([, id]) => id === 'gap1')).toHaveLength(1);
+  });
+
   it('stops listening when the screen goes', () => {
     state.dispose();
     world.chat.messages.emit(message({ sender_id: world.peer.id }));
@@ -375,6 +400,54 @@ describe('sending', () => {
 
     state.onTextChanged('hi there!');
     expect(state.sendFailure).toBeNull();
+  });
+
+  it('sends a message whose send failed again under the same id, and shows it once', async () => {
+    world.chat.connected = false;
+    type('hi');
+    state.onSendPressed();
+    await settle();
+    expect(state.sendFailure).toBe(SendFailedText);
+    world.chat.connected = true;
+    state.onSendPressed();
+    await settle();
+    const ids = (argsOf('sendMessage') as [string, ChatMessage][]).map(([, m]) => m._id);
+    expect(ids).toHaveLength(2);
+    expect(ids[1]).toBe(ids[0]);
+    expect(state.messages!.map((m) => m.message)).toEqual(['hi']);
+    expect(state.textController.text).toBe('');
+  });
+
+  it('puts two failed sends back in the order typed, and sends both again under their ids', async () => {
+    world.chat.connected = false;
+    type('first message');
+    state.onSendPressed();
+    type('second message');
+    state.onSendPressed();
+    await settle();
+    expect(state.textController.text).toBe('first message second message');
+    const [first, second] = (argsOf('sendMessage') as [string, ChatMessage][]).map(([, m]) => m._id);
+
+    world.chat.connected = true;
+    state.onSendPressed();
+    await settle();
+    const again = (argsOf('sendMessage') as [string, ChatMessage][]).slice(2).map(([, m]) => m._id);
+    expect(again).toEqual([first, second]);
+    expect(state.messages!.map((m) => m.message)).toEqual(['second message', 'first message']);
+  });
+
+  it('sends a changed text as a new message', async () => {
+    world.chat.connected = false;
+    type('hi');
+    state.onSendPressed();
+    await settle();
+    world.chat.connected = true;
+    type('hi there');
+    state.onSendPressed();
+    await settle();
+    const [a, b] = (argsOf('sendMessage') as [string, ChatMessage][]).map(([, m]) => m);
+    expect(b._id).not.toBe(a._id);
+    expect(b.message).toBe('hi there');
   });
 
   it("stops the field at the service's limit and sends no longer text", () => {

@@ -2,7 +2,8 @@
 // screen does on the chat connection's events and on the member's input. The screen renders from
 // it; every change that the screen must show goes through `rebuild`, and every rebuild while no
 // message is shown asks the service for the history again. When the connection comes back after
-// a drop, the history loads again, so what arrived in the gap shows.
+// a drop, the history loads again, so what arrived in the gap shows; the messages are kept by id in
+// the service's order of dates, so the reload and a second delivery of a message make no second row.
 import type { MyProfileSummary } from '../../backend/records';
 import { describe, logger } from '../../platform/logger';
 import { TextController } from '../../ui/text-controller';
@@ -20,6 +21,7 @@ import { ChatServiceError } from '../chat-client/chat-records';
 import type { ChatConnectionState } from '../chat-client/connection-state';
 import { chatSettings } from '../chat-client/chat-config';
 import { isDeliveredToPeer, isReadByPeer } from './message-marks';
+import { MessageStore } from './message-store';
 
 const TAG = 'ChatScreen';
 
@@ -48,8 +50,9 @@ export interface ChatScreenView {
 export class ChatScreenState {
   /** Chat users of the dialog by id, filled by each load. */
   readonly occupants = new Map<number, ChatUser>();
-  /** Newest first; absent until the first load has answered. */
-  messages: ChatMessage[] | undefined;
+  private readonly store = new MessageStore();
+  /** Whether a load has answered; until then no list is shown. */
+  private loaded = false;
   isTyping = false;
   typingText = '';
   /** The last load failed and nothing is shown: the screen says so and offers to try again. */
@@ -67,8 +70,14 @@ export class ChatScreenState {
   private readonly listeners = new Set<() => void>();
   private loadsStarted = 0;
   private loadApplied = 0;
-  /** Messages that came before the first load answered; they join its result. */
-  private early: ChatMessage[] = [];
+  /**
+   * Sends that failed, in the order they were typed; their text is back in the field, and while
+   * the field still holds it a press on Send sends these same messages (same ids) again.
+   */
+  private unsent: ChatMessage[] = [];
+  /** Every message this screen made, in the order typed. */
+  private typedOrder = new WeakMap<ChatMessage, number>();
+  private typed = 0;
 
   constructor(
     readonly dialog: ChatDialog,
@@ -111,6 +120,11 @@ export class ChatScreenState {
   }
 
   // ---- what the view renders from
+
+  /** Newest first; absent until the first load has answered. */
+  get messages(): readonly ChatMessage[] | undefined {
+    return this.loaded ? this.store.items : undefined;
+  }
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -173,15 +187,10 @@ export class ChatScreenState {
     if (this.disposed || round < this.loadApplied) return;
     if (!replace && this.messages !== undefined && this.messages.length > 0) return;
     this.loadApplied = round;
-    // What came live before the answer (or is on screen already) stays at the newest end when
-    // the answer lacks it.
-    const extra = [...[...this.early].reverse(), ...(this.messages ?? [])].filter(
-      (message) => !result.some((m) => m._id === message._id),
-    );
-    const messages = [...extra, ...result];
-    this.early = [];
+    // what came live before the answer, or is on screen already, keeps its place by date
+    this.store.mergePage(result);
+    this.loaded = true;
     this.loadFailed = false;
-    this.messages = messages;
     const ownId = this.chatUser.id;
     const unread = (m: ChatMessage) => m.sender_id !== ownId && !(m.read_ids ?? []).includes(ownId);
     if (this.dialog.unread_messages_count > 0 || result.some(unread)) this.markAllRead();
@@ -211,7 +220,9 @@ export class ChatScreenState {
     logger.print(`onReceiveMessage message= ${describe(message)}`);
     if (this.disposed || message.chat_dialog_id !== this.dialog._id) return;
     if (message.sender_id === this.chatUser.id) return;
-    this.sendReadReceipt(message);
+    // the service hands over again after a reconnect what may have come with the history already
+    const shown = this.store.find(message._id);
+    if (!shown?.read_ids?.includes(this.chatUser.id)) this.sendReadReceipt(message);
     this.insertMessage(message);
   }
 
@@ -227,7 +238,7 @@ export class ChatScreenState {
 
   updateMessageStatus(status: ChatMessageStatus, isRead: boolean): void {
     if (this.disposed) return;
-    const message = this.messages?.find((m) => m._id === status.messageId);
+    const message = this.loaded ? this.store.find(status.messageId) : undefined;
     if (!message) return;
     if (isRead) (message.read_ids ??= []).push(status.userId);
     else (message.delivered_ids ??= []).push(status.userId);
@@ -307,8 +318,26 @@ export class ChatScreenState {
       this.showSendFailure(TooLongText);
       return;
     }
+    const unsent = this.unsent;
+    this.unsent = [];
+    const held = textOf(unsent);
+    if (unsent.length > 0 && text === held) {
+      // The same messages again, under their own ids: one whose answer was lost is not stored
+      // twice, the service acknowledges it as one it has. A changed text is a new message.
+      const now = Math.floor(Date.now() / 1000);
+      for (const message of unsent) {
+        message.date_sent = now;
+        void this.onSendMessage(message);
+      }
+      return;
+    }
+    void this.onSendMessage(this.newMessage(text));
+  }
+
+  private newMessage(text: string): ChatMessage {
     const message = this.chat.newMessage(text);
-    void this.onSendMessage(message);
+    this.typedOrder.set(message, ++this.typed);
+    return message;
   }
 
   async onSendMessage(message: ChatMessage): Promise<void> {
@@ -320,10 +349,7 @@ export class ChatScreenState {
     } catch (error) {
       this.chat.log(TAG, `sendMessage failed: ${describe(error)}`);
       if (this.disposed) return;
-      // The text goes back into the field; anything typed since stays after it.
-      const typed = this.textController.text;
-      const back = message.message ?? '';
-      this.textController.setText((typed === '' ? back : `${back} ${typed}`).slice(0, MaxMessageLength));
+      this.holdUnsent(message);
       this.showSendFailure(isRefusal(error) ? SendRefusedText : SendFailedText);
       return;
     }
@@ -334,6 +360,23 @@ export class ChatScreenState {
     }
     // the message went out: the peer hears of it even when this screen has closed meanwhile
     this.notifyPeerByPush(message);
+  }
+
+  /**
+   * The text of a failed send goes back into the field, with the other failed ones in the order
+   * typed and anything typed since after them.
+   */
+  private holdUnsent(message: ChatMessage): void {
+    const before = textOf(this.unsent);
+    const field = this.textController.text;
+    let typedSince = field;
+    if (before !== '' && field.startsWith(before)) typedSince = field.slice(before.length).trim();
+    // the member changed the text that came back: that is a new message now
+    else if (before !== '') this.unsent = [];
+    const order = (m: ChatMessage) => this.typedOrder.get(m) ?? 0;
+    this.unsent = [...this.unsent, message].sort((a, b) => order(a) - order(b));
+    const text = [textOf(this.unsent), typedSince].filter((t) => t !== '').join(' ');
+    this.textController.setText(text.slice(0, MaxMessageLength));
   }
 
   private clearSendFailure(): void {
@@ -349,8 +392,8 @@ export class ChatScreenState {
 
   insertMessage(message: ChatMessage): void {
     if (this.disposed) return;
-    if (this.messages === undefined) this.early.push(message);
-    else this.messages = [message, ...this.messages];
+    // before the first answer it waits in the store, and joins the history by date
+    this.store.add(message);
     this.rebuild();
   }
 
@@ -379,6 +422,10 @@ export class ChatScreenState {
         (error: unknown) => logger.print(describe(error)),
       );
   }
+}
+
+function textOf(messages: readonly ChatMessage[]): string {
+  return messages.map((m) => m.message ?? '').join(' ');
 }
 
 /** The service answered and said no (too long, not allowed), as against no answer at all. */
