@@ -18,6 +18,8 @@ export type WireFault = 'hang' | 'refuse' | null;
 export interface WireOptions {
   /** The app id the chat logins carry ("<userId>-<appId>"). */
   appId?: number;
+  /** The key every session request must carry with the app id. */
+  authKey?: string;
   /** The domain of chat addresses. */
   domain?: string;
 }
@@ -43,9 +45,10 @@ export async function startWireService(options: WireOptions = {}): Promise<WireS
   const frames: RecordedFrame[] = [];
   const faults: WireService['faults'] = { api: null, chat: null };
   const hung = new Set<ServerResponse>();
+  const app = { appId: options.appId ?? 4817, authKey: options.authKey ?? 'Rq8mWxLp4TnYk7D' };
   const xmpp = new XmppService({
     store,
-    appId: options.appId ?? 4817,
+    appId: app.appId,
     domain: options.domain ?? '127.0.0.1',
     record: (frame) => frames.push(frame),
     hanging: () => faults.chat === 'hang',
@@ -68,7 +71,7 @@ export async function startWireService(options: WireOptions = {}): Promise<WireS
           res.on('close', () => hung.delete(res));
           return;
         }
-        writeAnswer(res, answerRest(store, request));
+        writeAnswer(res, answerRest(store, request, app));
       },
       () => res.destroy(),
     );
@@ -79,7 +82,8 @@ export async function startWireService(options: WireOptions = {}): Promise<WireS
     handleProtocols: (protocols) => (protocols.has('xmpp') ? 'xmpp' : false),
   });
   server.on('upgrade', (req, socket, head) => {
-    if (faults.chat === 'refuse' || !req.url?.startsWith('/ws')) {
+    // Any path: the service's own endpoint is the bare host and port, "/ws" a common proxy path.
+    if (faults.chat === 'refuse') {
       socket.destroy();
       return;
     }

@@ -55,7 +55,9 @@ export interface ConnectyCubeSdk {
   chat: {
     isConnected: boolean;
     /** Stream management (acknowledged stanzas), when the SDK is set to ask for it. */
-    streamManagement?: { readonly supported: boolean };
+    streamManagement?: { readonly supported: boolean; stop(): void };
+    /** The XMPP connection under the SDK: its status, and the write every send goes through. */
+    xmppClient?: { status?: string; sendOnline(element: unknown, ...args: unknown[]): Promise<void> };
     connect(params: { userId: number; password: string }): Promise<boolean>;
     disconnect(): unknown;
     addListener(name: string, listener: Listener): () => void;
@@ -101,6 +103,12 @@ export const ChatEvents = {
   sent: 'sent-message',
   disconnected: 'disconnected',
   reconnected: 'reconnected',
+  /** An error reply of the service to one message: `(messageId, { code, info })`. */
+  messageError: 'error-message',
+  /** Every status of the XMPP connection ("connecting", "online", "disconnect", ...). */
+  status: 'status',
+  /** A connection error outside a login, such as a refused reconnect. */
+  error: 'error',
 } as const;
 
 /**
@@ -121,8 +129,8 @@ export function sdkEndpoints(endpoints: { api?: string; chat?: string } | undefi
   if (!api && !chat) return undefined;
   if (!api || !chat)
     throw new ChatServiceError('chat endpoints: set both the API and the chat endpoint, or neither');
-  const apiUrl = new URL(/^[a-z]+:\/\//i.test(api) ? api : `https://${api}`);
-  const chatUrl = new URL(/^[a-z]+:\/\//i.test(chat) ? chat : `wss://${chat}:5291`);
+  const apiUrl = endpointUrl(api, `https://${api}`, 'API', 'VITE_CHAT_API_ENDPOINT');
+  const chatUrl = endpointUrl(chat, `wss://${chat}:5291`, 'chat', 'VITE_CHAT_CHAT_ENDPOINT');
   if (!['http:', 'https:'].includes(apiUrl.protocol))
     throw new ChatServiceError(
       `chat endpoints: the API endpoint must be an http(s) URL, not ${apiUrl.protocol}`,
@@ -139,6 +147,15 @@ export function sdkEndpoints(endpoints: { api?: string; chat?: string } | undefi
   };
 }
 
+/** A configured endpoint as a URL; one that does not parse names its setting. */
+function endpointUrl(value: string, bare: string, what: string, setting: string): URL {
+  try {
+    return new URL(/^[a-z]+:\/\//i.test(value) ? value : bare);
+  } catch {
+    throw new ChatServiceError(`chat endpoints: the ${what} endpoint (${setting}) is not a URL: "${value}"`);
+  }
+}
+
 // ---------------------------------------------------------------------------------------------
 // Time limits and errors
 
@@ -150,9 +167,16 @@ export interface ChatTimeouts {
   connect: number;
   /** The service's acknowledgement of a sent message. */
   send: number;
+  /** The pause before the SDK reopens a dropped connection by itself. */
+  reconnect: number;
 }
 
-export const DefaultTimeouts: ChatTimeouts = { request: 10_000, connect: 15_000, send: 10_000 };
+export const DefaultTimeouts: ChatTimeouts = {
+  request: 10_000,
+  connect: 15_000,
+  send: 10_000,
+  reconnect: 5_000,
+};
 
 function errorTexts(info: unknown): string[] {
   if (typeof info === 'string') return info.trim() ? [info] : [];
@@ -216,6 +240,42 @@ export function withDeadline<T>(
       },
     );
   });
+}
+
+/**
+ * Runs one of the SDK's fire-and-forget sends (typing, read marks) and hands back its socket
+ * writes, which the SDK drops: a write on a connection that is closing would otherwise fail
+ * unseen, as an unhandled rejection, while the send looked done.
+ */
+export function sdkWrite(sdk: ConnectyCubeSdk, what: string, send: () => void): Promise<void> {
+  const xmpp = sdk.chat.xmppClient;
+  if (!xmpp) {
+    send();
+    return Promise.resolve();
+  }
+  if (xmpp.status !== 'online' || !sdk.chat.isConnected)
+    return Promise.reject(new ChatServiceError('the chat connection is not ready'));
+  const original = xmpp.sendOnline;
+  const writes: Promise<void>[] = [];
+  xmpp.sendOnline = (element: unknown, ...args: unknown[]) => {
+    const write = original.call(xmpp, element, ...args);
+    writes.push(write);
+    return write;
+  };
+  try {
+    send();
+  } catch (error) {
+    for (const write of writes) write.catch(() => undefined);
+    throw asError(error, what);
+  } finally {
+    xmpp.sendOnline = original;
+  }
+  return Promise.all(writes).then(
+    () => undefined,
+    (error: unknown) => {
+      throw asError(error, what);
+    },
+  );
 }
 
 /** One SDK request, within the request time limit, failing with the adapter's error. */
