@@ -219,6 +219,24 @@ export class XmppService {
     }
   }
 
+  /**
+   * Plays a user who sends `element` from a connection of their own, as the service routes it:
+   * into the history, to the recipient's connections, or kept offline for the recipient.
+   */
+  post(from: number, element: Element): void {
+    const socket = { readyState: 0, OPEN: 1, send: () => undefined } as unknown as WebSocket;
+    const conn = new Connection(socket, this);
+    conn.userId = from;
+    conn.resource = 'peer';
+    this.route(conn, element);
+  }
+
+  /** Ends a user's streams with `<close/>` and leaves the sockets open, as a server shutting down. */
+  closeStreams(userId: number): void {
+    for (const conn of this.connections)
+      if (conn.userId === userId) conn.send(new Element('close', { xmlns: NS_FRAMING }));
+  }
+
   private route(conn: Connection, el: Element): void {
     const to = this.userIdOf(el.attrs.to);
     if (to === null || conn.userId === null) return;

@@ -96,6 +96,7 @@ export class ConnectyCubeChatClient implements ChatClient {
   private closing: Promise<void> | null = null;
   /** Counts logins and closes: a login that was overtaken changes nothing. */
   private loginRun = 0;
+  private reconnectsHeld = false;
 
   constructor(private readonly options: ConnectyCubeChatClientOptions = {}) {
     this.loadSdk = options.loadSdk ?? loadInstalledSdk;
@@ -189,7 +190,8 @@ export class ConnectyCubeChatClient implements ChatClient {
       this.connectionStates.set({ status: 'ready', userId: this.connectedUserId });
     }) as Listener);
     sdk.chat.addListener(ChatEvents.error, ((error: unknown) => {
-      if (this.connectionStates.current.status === 'closed') return;
+      // A refused login of `connect` is its own caller's to report.
+      if (this.connectionStates.current.status === 'closed' || this.connectedUserId === null) return;
       // The service refused the login of a reconnect (password changed, user deleted): trying
       // again cannot help, and the SDK would stay half-open.
       if (isLoginRefusal(error)) {
@@ -358,7 +360,8 @@ export class ConnectyCubeChatClient implements ChatClient {
     this.connectionStates.set({ status: 'connecting' });
     try {
       await withDeadline(this.login(sdk, user.id, password, run), this.timeouts.connect, 'chat login');
-      if (run !== this.loginRun) throw new ChatServiceError('chat login: the connection was closed meanwhile');
+      if (run !== this.loginRun)
+        throw new ChatServiceError('chat login: the connection was closed meanwhile');
     } catch (error) {
       if (run === this.loginRun) {
         this.loginRun++;
@@ -383,6 +386,7 @@ export class ConnectyCubeChatClient implements ChatClient {
       // The SDK starts a login only once the previous connection has wound down.
       if (this.closing) await this.closing;
       if (run !== this.loginRun) return;
+      this.holdReconnects(sdk, false);
       if (await sdk.chat.connect({ userId, password })) return;
       if (attempt > 0 || run !== this.loginRun)
         throw new ChatServiceError('chat login: the chat client did not start the login');
@@ -398,8 +402,21 @@ export class ConnectyCubeChatClient implements ChatClient {
     this.messaging.connectionClosed();
   }
 
+  /**
+   * A connection the adapter closed stays closed: the SDK would otherwise reopen it by itself
+   * when its socket ends during the close, behind a failed or ended login.
+   */
+  private holdReconnects(sdk: ConnectyCubeSdk, hold: boolean): void {
+    const reconnect = sdk.chat.xmppClient?.reconnect;
+    if (!reconnect || hold === this.reconnectsHeld) return;
+    this.reconnectsHeld = hold;
+    if (hold) reconnect.stop();
+    else reconnect.start();
+  }
+
   /** Closes the connection in the background; the next login waits for it. */
   private close(sdk: ConnectyCubeSdk): void {
+    this.holdReconnects(sdk, true);
     let closing: Promise<unknown>;
     try {
       closing = Promise.resolve(sdk.chat.disconnect()).catch(() => undefined);

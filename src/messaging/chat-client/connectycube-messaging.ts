@@ -247,7 +247,8 @@ export class ConnectyCubeMessaging {
 function requireConnection(sdk: ConnectyCubeSdk): void {
   // The SDK's flag lags behind a stream that is closing; its connection's status does not.
   const status = sdk.chat.xmppClient?.status ?? 'online';
-  if (!sdk.chat.isConnected || status !== 'online') throw new ChatServiceError('the chat connection is not ready');
+  if (!sdk.chat.isConnected || status !== 'online')
+    throw new ChatServiceError('the chat connection is not ready');
 }
 
 function subscriberFailed(error: unknown): void {

@@ -57,7 +57,12 @@ export interface ConnectyCubeSdk {
     /** Stream management (acknowledged stanzas), when the SDK is set to ask for it. */
     streamManagement?: { readonly supported: boolean; stop(): void };
     /** The XMPP connection under the SDK: its status, and the write every send goes through. */
-    xmppClient?: { status?: string; sendOnline(element: unknown, ...args: unknown[]): Promise<void> };
+    xmppClient?: {
+      status?: string;
+      sendOnline(element: unknown, ...args: unknown[]): Promise<void>;
+      /** The SDK's own reopening of a dropped connection. */
+      reconnect?: { start(): void; stop(): void };
+    };
     connect(params: { userId: number; password: string }): Promise<boolean>;
     disconnect(): unknown;
     addListener(name: string, listener: Listener): () => void;
