@@ -4,14 +4,19 @@ import type ConnectyCubeDefault from 'connectycube';
 import type { ChatCredentials, ChatDialog, ChatMessage, ChatSignUp, ChatUser } from './chat-client';
 import {
   ChatServiceError,
+  DefaultTimeouts,
   dialogRecord,
   finiteNumber,
   liveMessageRecord,
   messageRecord,
   userRecord,
+  withDeadline,
+  type ChatTimeouts,
   type Json,
   type Reading,
 } from './chat-records';
+
+export { DefaultTimeouts, withDeadline, type ChatTimeouts };
 
 // ---------------------------------------------------------------------------------------------
 // The SDK's surface. The real SDK object is checked against it at compile time (`SdkFits`).
@@ -164,25 +169,6 @@ function endpointUrl(value: string, bare: string, what: string, setting: string)
 // ---------------------------------------------------------------------------------------------
 // Time limits and errors
 
-/** How long the adapter waits for the service, in milliseconds. */
-export interface ChatTimeouts {
-  /** One REST request. */
-  request: number;
-  /** The chat login, from opening the socket to the bound session. */
-  connect: number;
-  /** The service's acknowledgement of a sent message. */
-  send: number;
-  /** The pause before the SDK reopens a dropped connection by itself. */
-  reconnect: number;
-}
-
-export const DefaultTimeouts: ChatTimeouts = {
-  request: 10_000,
-  connect: 15_000,
-  send: 10_000,
-  reconnect: 5_000,
-};
-
 function errorTexts(info: unknown): string[] {
   if (typeof info === 'string') return info.trim() ? [info] : [];
   if (!info || typeof info !== 'object') return [];
@@ -218,33 +204,6 @@ export function asError(raw: unknown, what: string): ChatServiceError {
     return new ChatServiceError(message, status, { cause: raw });
   }
   return new ChatServiceError(`${what} failed: ${String(raw)}`, undefined, { cause: raw });
-}
-
-/** Settles like `work`, or rejects once `ms` have passed; `onTimeout` may stop the work. */
-export function withDeadline<T>(
-  work: Promise<T>,
-  ms: number,
-  what: string,
-  onTimeout?: () => void,
-): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => {
-      onTimeout?.();
-      reject(
-        new ChatServiceError(`${what}: the chat service did not answer within ${Math.ceil(ms / 1000)} s`),
-      );
-    }, ms);
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
 }
 
 /**
