@@ -486,6 +486,15 @@ describe('what the adapter reports across drops, refusals and error replies', ()
     expect(second.chat_dialog_id).toBe(dialog._id);
   });
 
+  it('sends nothing before the service turned acknowledgements on, and fails within the send limit', async () => {
+    wire.faults.streamManagement = 'ignore';
+    const dialog = await signedIn();
+    const { error, ms } = await outcome(() => client.sendMessage(dialog, client.newMessage('too early')));
+    expect(error).toBeInstanceOf(ChatServiceError);
+    expect(ms).toBeLessThan(TIMEOUTS.send + 500);
+    expect(inFrames().some((xml) => xml.includes('too early'))).toBe(false);
+  });
+
   it('reports an error reply of the service as a refusal of that message', async () => {
     const dialog = await signedIn();
     wire.store.users.delete(peer.id);

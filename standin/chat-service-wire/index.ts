@@ -33,7 +33,8 @@ export interface WireService {
   xmpp: XmppService;
   requests: RestRequest[];
   frames: RecordedFrame[];
-  faults: { api: WireFault; chat: WireFault };
+  /** `streamManagement: 'ignore'` leaves a request to turn acknowledgements on unanswered. */
+  faults: { api: WireFault; chat: WireFault; streamManagement: 'ignore' | null };
   /** The service forgets every session token, as it does after two idle hours. */
   expireSessions(): void;
   close(): Promise<void>;
@@ -43,7 +44,7 @@ export async function startWireService(options: WireOptions = {}): Promise<WireS
   const store = new WireStore();
   const requests: RestRequest[] = [];
   const frames: RecordedFrame[] = [];
-  const faults: WireService['faults'] = { api: null, chat: null };
+  const faults: WireService['faults'] = { api: null, chat: null, streamManagement: null };
   const hung = new Set<ServerResponse>();
   const app = { appId: options.appId ?? 4817, authKey: options.authKey ?? 'Rq8mWxLp4TnYk7D' };
   const xmpp = new XmppService({
@@ -52,6 +53,7 @@ export async function startWireService(options: WireOptions = {}): Promise<WireS
     domain: options.domain ?? '127.0.0.1',
     record: (frame) => frames.push(frame),
     hanging: () => faults.chat === 'hang',
+    ignoresStreamManagement: () => faults.streamManagement === 'ignore',
   });
 
   const server = createServer((req, res) => {

@@ -29,6 +29,8 @@ export interface XmppOptions {
   record(frame: RecordedFrame): void;
   /** Faults are read at each frame, so a connection that is set to hang stops answering at once. */
   hanging(): boolean;
+  /** Leaves `<enable/>` unanswered: the connection never gets acknowledgements. */
+  ignoresStreamManagement?(): boolean;
 }
 
 class Connection {
@@ -211,6 +213,7 @@ export class XmppService {
 
   private streamManagement(conn: Connection, el: Element): void {
     if (el.name === 'enable') {
+      if (this.options.ignoresStreamManagement?.()) return;
       conn.smEnabled = true;
       conn.handled = 0;
       conn.send(new Element('enabled', { xmlns: NS_SM, id: Math.random().toString(36).slice(2) }));

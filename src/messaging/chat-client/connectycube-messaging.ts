@@ -194,7 +194,14 @@ export class ConnectyCubeMessaging {
    */
   async sendMessage(dialog: ChatDialog, message: ChatMessage): Promise<void> {
     const sdk = await this.context.sdk();
-    const peer = this.requirePeer(sdk, dialog);
+    let peer = this.requirePeer(sdk, dialog);
+    // Just after a (re)connect the service has not yet turned acknowledgements on, and a send
+    // then would never be acknowledged: it waits for them, or goes out not at all.
+    if (sdk.chat.streamManagement?.supported && !sendsAcknowledged(sdk)) {
+      await awaitCondition(() => sendsAcknowledged(sdk), this.context.timeouts.send);
+      if (!sendsAcknowledged(sdk)) throw new ChatServiceError('the chat connection is not ready');
+      peer = this.requirePeer(sdk, dialog);
+    }
     const { id, body, extension } = liveMessageOut(dialog, message);
     sdk.chat.send(peer, { id, type: 'chat', body, extension });
     // The SDK reports the outcome only after its socket write; without stream management on this
@@ -249,6 +256,12 @@ function requireConnection(sdk: ConnectyCubeSdk): void {
   const status = sdk.chat.xmppClient?.status ?? 'online';
   if (!sdk.chat.isConnected || status !== 'online')
     throw new ChatServiceError('the chat connection is not ready');
+}
+
+/** Resolves once `done` holds, or when `ms` have passed. */
+async function awaitCondition(done: () => boolean, ms: number): Promise<void> {
+  const end = Date.now() + ms;
+  while (!done() && Date.now() < end) await new Promise((resolve) => setTimeout(resolve, 20));
 }
 
 function subscriberFailed(error: unknown): void {
