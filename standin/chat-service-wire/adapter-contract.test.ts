@@ -527,9 +527,12 @@ describe('what the adapter reports across drops, refusals and error replies', ()
 
   it('keeps no hidden connection after a refused socket, and follows the reconnects of the next one', async () => {
     wire.faults.chat = 'refuse';
+    const during = recordStates(client);
     const printed = await captured(async () => {
       await expect(client.connect(memberUser())).rejects.toThrow(ChatServiceError);
     });
+    // no "offline" on the way: nothing was ever ready
+    expect(during).toEqual(['connecting', 'closed']);
     expect(printed.every((line) => line.startsWith('[Chat] xmppClient.start error'))).toBe(true);
     wire.faults.chat = null;
     // Long enough for several of the SDK's own reconnects.

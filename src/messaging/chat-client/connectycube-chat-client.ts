@@ -175,7 +175,8 @@ export class ConnectyCubeChatClient implements ChatClient {
   private attachConnectionListeners(sdk: ConnectyCubeSdk): void {
     sdk.chat.addListener(ChatEvents.disconnected, (() => {
       this.messaging.connectionLost(sdk);
-      if (this.connectionStates.current.status === 'closed') return;
+      // A login that fails on its way reports itself; only a connection that was ready drops.
+      if (this.connectionStates.current.status === 'closed' || this.connectedUserId === null) return;
       this.connectionStates.set({
         status: 'offline',
         retryInSeconds: Math.ceil(this.timeouts.reconnect / 1000),
