@@ -389,6 +389,9 @@ describe('a chat service that hangs, refuses or ended the session', () => {
   });
 
   it('logs the chat in afresh after a login that timed out', async () => {
+    // The next login waits for the abandoned stream to close, which takes the SDK up to 2 s.
+    client = newClient(undefined, { connect: 3_000 });
+    await client.init(CREDENTIALS);
     wire.faults.chat = 'hang';
     const user = memberUser();
     const printed = await captured(async (lines) => {
