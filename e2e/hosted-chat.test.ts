@@ -159,6 +159,30 @@ test('login, a chat message with its read mark, and incoming calls answered, giv
   );
   await expect(chat.locator('.chat-row').first().locator('.chat-text')).toHaveText('Great, 7 pm.');
 
+  // the link drops: the chat says so, the SDK reopens it by itself, and what the peer wrote
+  // meanwhile (kept by the service) shows once it is back
+  wire.xmpp.drop(mine.id);
+  const notice = chat.locator('.chat-connection-notice');
+  await expect(notice).toBeVisible();
+  wire.xmpp.post(
+    peer.id,
+    chatMessage(wire.xmpp, peer.id, mine.id, {
+      id: objectId(),
+      body: 'Are you there?',
+      dialogId: dialog._id,
+    }),
+  );
+  await expect(notice).toHaveCount(0, { timeout: 15_000 });
+  await expect(chat.locator('.chat-text').filter({ hasText: 'Are you there?' }).first()).toBeVisible();
+
+  // a message the service refuses with an error reply says so, and is not counted as sent
+  wire.store.users.delete(peer.id);
+  await chat.getByPlaceholder('Type your message...').fill('Still there?');
+  await chat.getByRole('button', { name: 'Send' }).click();
+  await expect(chat.getByText('The chat service refused this message.')).toBeVisible();
+  expect(wire.store.messages.some((m) => m.message === 'Still there?')).toBe(false);
+  wire.store.users.set(peer.id, peer);
+
   // the peer calls: the member answers, the call screen shows, and the member hangs up
   const incoming = page.locator('.incoming-call-screen');
   const callScreen = page.locator('.conversation-call-screen');

@@ -1,8 +1,10 @@
 // The app's adapter for the hosted chat service, run with the real SDK in Node against the wire
 // test service: what reaches the wire, what the app gets back, and how failures end.
 import { Buffer } from 'node:buffer';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ChatDialog, ChatProfilesData } from '../../src/messaging/chat-client/chat-client';
+import type { ChatConnectionState } from '../../src/messaging/chat-client/connection-state';
+import { logger } from '../../src/platform/logger';
 import {
   ChatServiceError,
   ConnectyCubeChatClient,
@@ -18,7 +20,7 @@ import {
 
 const CREDENTIALS = { appId: 4817, authKey: 'Rq8mWxLp4TnYk7D', authSecret: 'Ge3vKd9sPzHu2Bw' };
 const MEMBER = { login: '41', password: 'Asha41@kv7q2m9x' };
-const TIMEOUTS = { request: 1_000, connect: 1_500, send: 800 };
+const TIMEOUTS = { request: 1_000, connect: 1_500, send: 800, reconnect: 300 };
 const PROFILES: ChatProfilesData = {
   class_name: 'QZProfiles',
   Profiles: '[{"cubeProfileId":"5001","qZProfileId":"41"},{"cubeProfileId":"5002","qZProfileId":"52"}]',
@@ -42,9 +44,42 @@ afterEach(async () => {
   await wire.close();
 });
 
-function newClient(endpoints: { api?: string; chat?: string } = { api: wire.apiUrl, chat: wire.chatUrl }) {
-  return new ConnectyCubeChatClient({ endpoints, timeouts: TIMEOUTS });
+function newClient(
+  endpoints: { api?: string; chat?: string } = { api: wire.apiUrl, chat: wire.chatUrl },
+  timeouts: Partial<typeof TIMEOUTS> = {},
+) {
+  return new ConnectyCubeChatClient({ endpoints, timeouts: { ...TIMEOUTS, ...timeouts } });
 }
+
+/**
+ * Runs `run` with the console and the app's log captured, so a passing test prints nothing; the
+ * SDK reports a refused socket on the console by itself. Hands back what was printed.
+ */
+async function captured(run: (lines: string[]) => Promise<void>): Promise<string[]> {
+  const lines: string[] = [];
+  const keep = (...args: unknown[]) =>
+    lines.push(args.map((a) => (a instanceof Error ? a.message : String(a))).join(' '));
+  const spies = [
+    vi.spyOn(console, 'error').mockImplementation(keep),
+    vi.spyOn(console, 'log').mockImplementation(keep),
+  ];
+  logger.setSink((_level, line) => lines.push(line));
+  try {
+    await run(lines);
+  } finally {
+    for (const spy of spies) spy.mockRestore();
+    logger.setSink();
+  }
+  return lines;
+}
+
+function recordStates(c: ConnectyCubeChatClient): string[] {
+  const seen: string[] = [];
+  c.connectionStates.subscribe((state: ChatConnectionState) => seen.push(state.status));
+  return seen;
+}
+
+const memberUser = () => ({ ...member, tag_list: null, password: MEMBER.password });
 
 const routes = () => wire.requests.map((r) => `${r.method} ${r.path}`);
 const inFrames = () => wire.frames.filter((f) => f.direction === 'in').map((f) => f.xml);
@@ -339,17 +374,31 @@ describe('a chat service that hangs, refuses or ended the session', () => {
     if (side === 'api') await client.createSession();
     wire.faults[side] = 'hang';
     const limit = side === 'api' ? TIMEOUTS.request : TIMEOUTS.connect;
-    const { error, ms } = await outcome(() => run(client));
+    let ended = { error: null as unknown, ms: 0 };
+    const printed = await captured(async (lines) => {
+      ended = await outcome(() => run(client));
+      // The SDK reports its own stream timeout on the console, a little later.
+      if (side === 'chat') await until(() => lines.length > 0, 3_000);
+    });
+    const { error, ms } = ended;
     expect(error).toBeInstanceOf(ChatServiceError);
     expect((error as Error).message).toMatch(/did not answer/);
     expect(ms).toBeGreaterThanOrEqual(limit - 50);
     expect(ms).toBeLessThan(limit + 1_000);
+    for (const line of printed) expect(line).toMatch(/^\[Chat\] xmppClient\.start error/);
   });
 
   it('logs the chat in afresh after a login that timed out', async () => {
+    // The next login waits for the abandoned stream to close, which takes the SDK up to 2 s.
+    client = newClient(undefined, { connect: 3_000 });
+    await client.init(CREDENTIALS);
     wire.faults.chat = 'hang';
-    const user = { ...member, tag_list: null, password: MEMBER.password };
-    await expect(client.connect(user)).rejects.toThrow(ChatServiceError);
+    const user = memberUser();
+    const printed = await captured(async (lines) => {
+      await expect(client.connect(user)).rejects.toThrow(ChatServiceError);
+      await until(() => lines.length > 0, 3_000);
+    });
+    expect(printed).toEqual([expect.stringMatching(/^\[Chat\] xmppClient\.start error/)]);
     wire.faults.chat = null;
     await client.connect(user);
     expect(client.isConnected()).toBe(true);
@@ -357,13 +406,18 @@ describe('a chat service that hangs, refuses or ended the session', () => {
 
   it.each<[string, 'api' | 'chat', (c: ConnectyCubeChatClient) => Promise<unknown>]>([
     ['a request', 'api', (c) => c.createSession(MEMBER)],
-    ['the chat login', 'chat', (c) => c.connect({ ...member, tag_list: null, password: MEMBER.password })],
+    ['the chat login', 'chat', (c) => c.connect(memberUser())],
   ])('%s on a refused connection fails with a message and its cause', async (_what, side, run) => {
     wire.faults[side] = 'refuse';
-    const { error } = await outcome(() => run(client));
+    let error: unknown;
+    const printed = await captured(async () => {
+      ({ error } = await outcome(() => run(client)));
+    });
     expect(error).toBeInstanceOf(ChatServiceError);
     expect((error as Error).message.trim()).toMatch(/\w{3,}/);
     expect((error as Error).cause).toBeDefined();
+    // The SDK's own report of a refused socket, and nothing else.
+    for (const line of printed) expect(line).toMatch(/^\[Chat\] xmppClient\.start error/);
   });
 
   it('creates an expired session again with the same login and retries the request once', async () => {
@@ -400,7 +454,179 @@ describe('endpoint settings', () => {
     [{ api: 'http://127.0.0.1:9' }, /both/],
     [{ chat: 'ws://127.0.0.1:9/ws' }, /both/],
     [{ api: 'ftp://127.0.0.1:9', chat: 'ws://127.0.0.1:9/ws' }, /http/],
+    [
+      { api: 'http://[bad', chat: 'ws://127.0.0.1:9/ws' },
+      /API endpoint \(VITE_CHAT_API_ENDPOINT\) is not a URL/,
+    ],
+    [
+      { api: 'http://127.0.0.1:9', chat: 'ws://a b' },
+      /chat endpoint \(VITE_CHAT_CHAT_ENDPOINT\) is not a URL/,
+    ],
   ])('refuses %o with a clear message', async (endpoints, message) => {
     await expect(newClient(endpoints).init(CREDENTIALS)).rejects.toThrow(message);
+  });
+});
+
+describe('what the adapter reports across drops, refusals and error replies', () => {
+  it('fails a send whose link dropped before its acknowledgement, and counts the next one by its own', async () => {
+    client = newClient(undefined, { send: 8_000 });
+    await client.init(CREDENTIALS);
+    const dialog = await signedIn();
+    const states = recordStates(client);
+    wire.faults.chat = 'hang';
+    const first = outcome(() => client.sendMessage(dialog, client.newMessage('written before the drop')));
+    await until(() => inFrames().some((xml) => xml.includes('written before the drop')));
+    wire.faults.chat = null;
+    wire.xmpp.drop(member.id);
+
+    const lost = await first;
+    expect(lost.error).toBeInstanceOf(ChatServiceError);
+    expect(lost.ms).toBeLessThan(2_000);
+    await until(() => client.connectionStates.current.status === 'ready');
+    expect(states).toEqual(['offline', 'connecting', 'ready']);
+    const second = client.newMessage('after the reconnect');
+    await client.sendMessage(dialog, second);
+    expect(second.chat_dialog_id).toBe(dialog._id);
+  });
+
+  it('sends nothing before the service turned acknowledgements on, and fails within the send limit', async () => {
+    wire.faults.streamManagement = 'ignore';
+    const dialog = await signedIn();
+    const { error, ms } = await outcome(() => client.sendMessage(dialog, client.newMessage('too early')));
+    expect(error).toBeInstanceOf(ChatServiceError);
+    expect(ms).toBeLessThan(TIMEOUTS.send + 500);
+    expect(inFrames().some((xml) => xml.includes('too early'))).toBe(false);
+  });
+
+  it('reports an error reply of the service as a refusal of that message', async () => {
+    const dialog = await signedIn();
+    wire.store.users.delete(peer.id);
+    const message = client.newMessage('to a deleted member');
+    const { error, ms } = await outcome(() => client.sendMessage(dialog, message));
+    expect(error).toBeInstanceOf(ChatServiceError);
+    expect((error as ChatServiceError).code).toBeGreaterThanOrEqual(400);
+    expect((error as ChatServiceError).code).toBeLessThan(500);
+    expect((error as Error).message).toMatch(/refused the message: Service not available/);
+    expect(ms).toBeLessThan(TIMEOUTS.send);
+    expect(message.chat_dialog_id).toBeNull();
+    expect(wire.store.messages).toEqual([]);
+  });
+
+  it('leaves the SDK closed after a refused login, so that the next login really connects', async () => {
+    await client.createSession(MEMBER);
+    let refused = { error: null as unknown, ms: 0 };
+    const printed = await captured(async () => {
+      refused = await outcome(() => client.connect({ ...memberUser(), password: 'wrong' }));
+    });
+    expect(printed).toEqual([expect.stringMatching(/^\[Chat\] xmppClient\.start error not-authorized/)]);
+    expect(refused.error).toMatchObject({ code: 401, message: 'chat login refused: not-authorized' });
+    expect(client.connectionStates.current.status).toBe('closed');
+
+    await client.connect(memberUser());
+    expect(client.isConnected()).toBe(true);
+    expect(wire.xmpp.isOnline(member.id)).toBe(true);
+    expect(client.connectionStates.current).toEqual({ status: 'ready', userId: member.id });
+  });
+
+  it('keeps no hidden connection after a refused socket, and follows the reconnects of the next one', async () => {
+    wire.faults.chat = 'refuse';
+    const during = recordStates(client);
+    const printed = await captured(async () => {
+      await expect(client.connect(memberUser())).rejects.toThrow(ChatServiceError);
+    });
+    // no "offline" on the way: nothing was ever ready
+    expect(during).toEqual(['connecting', 'closed']);
+    expect(printed.every((line) => line.startsWith('[Chat] xmppClient.start error'))).toBe(true);
+    wire.faults.chat = null;
+    // Long enough for several of the SDK's own reconnects.
+    await new Promise((resolve) => setTimeout(resolve, TIMEOUTS.reconnect * 3));
+    expect(wire.xmpp.isOnline(member.id)).toBe(false);
+    expect(client.connectionStates.current.status).toBe('closed');
+
+    await client.connect(memberUser());
+    expect(client.isConnected()).toBe(true);
+    const states = recordStates(client);
+    wire.xmpp.drop(member.id);
+    await until(() => states.at(-1) === 'ready');
+    expect(states).toEqual(['offline', 'connecting', 'ready']);
+    expect(wire.xmpp.isOnline(member.id)).toBe(true);
+  });
+
+  it('closes for good when the service refuses the login of a reconnect', async () => {
+    await signedIn();
+    wire.store.users.get(member.id)!.password = 'changed elsewhere';
+    const printed = await captured(async () => {
+      wire.xmpp.drop(member.id);
+      await until(() => client.connectionStates.current.status === 'closed');
+    });
+    expect(printed).toEqual(['chat reconnect refused by the chat service: the connection is closed']);
+    expect(client.isConnected()).toBe(false);
+  });
+
+  it('hands over what arrived while the member was offline, once, when the connection is back', async () => {
+    const dialog = await signedIn();
+    const got: string[] = [];
+    client.messages.subscribe((m) => got.push(`${m.message} ${m.chat_dialog_id}`));
+    wire.xmpp.drop(member.id);
+    await until(() => client.connectionStates.current.status !== 'ready');
+    wire.xmpp.post(
+      peer.id,
+      chatMessage(wire.xmpp, peer.id, member.id, {
+        id: objectId(),
+        body: 'while you were away',
+        dialogId: dialog._id,
+      }),
+    );
+    expect(wire.xmpp.offlineFor(member.id)).toHaveLength(1);
+
+    await until(() => got.length === 1);
+    expect(got).toEqual([`while you were away ${dialog._id}`]);
+    expect(wire.xmpp.offlineFor(member.id)).toHaveLength(0);
+    expect((await client.getMessages(dialog._id)).map((m) => m.message)).toEqual(['while you were away']);
+  });
+
+  it('reads a private dialog as the service sends it: no name or photo of its own', async () => {
+    const dialog = await signedIn();
+    expect(dialog).toMatchObject({ name: null, photo: null, occupants_ids: [member.id, peer.id] });
+    expect(await client.getDialogs()).toEqual([expect.objectContaining({ name: null, photo: null })]);
+  });
+
+  it('pages a long history at the default size of 100, newest first', async () => {
+    const dialog = await signedIn();
+    const stored = wire.store.dialogs.get(dialog._id)!;
+    for (let i = 0; i < 150; i++)
+      wire.store.addMessage(stored, objectId(), peer.id, `m${i}`, 1_700_000_000 + i);
+    const history = await client.getMessages(dialog._id);
+    expect(history).toHaveLength(100);
+    expect([history[0].message, history[99].message]).toEqual(['m149', 'm50']);
+  });
+
+  it.each<[string, (c: ConnectyCubeChatClient, d: ChatDialog) => Promise<unknown>]>([
+    ['typing', (c, d) => c.sendTypingStatus(d)],
+    ['read receipt', (c, d) => c.sendReadReceipt(d, { ...c.newMessage('hi'), sender_id: peer.id })],
+  ])('fails a %s sent while the service closes the stream', async (_what, run) => {
+    const dialog = await signedIn();
+    const closeSeen = wire.frames.length;
+    wire.xmpp.closeStreams(member.id);
+    await until(() =>
+      wire.frames.slice(closeSeen).some((f) => f.direction === 'out' && f.xml.startsWith('<close')),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await expect(run(client, dialog)).rejects.toThrow(ChatServiceError);
+  });
+
+  it('refuses a session without the application id and key, as the service does', async () => {
+    const answer = await fetch(`${wire.apiUrl}/session.json`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ application_id: CREDENTIALS.appId }),
+    });
+    expect(answer.status).toBe(401);
+    const other = newClient({ api: wire.apiUrl, chat: wire.chatUrl.replace(/\/ws$/, '/') });
+    await other.init(CREDENTIALS);
+    await other.createSession(MEMBER);
+    await other.connect(memberUser());
+    expect(other.isConnected()).toBe(true);
+    other.disconnect();
   });
 });

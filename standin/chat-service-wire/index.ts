@@ -18,6 +18,8 @@ export type WireFault = 'hang' | 'refuse' | null;
 export interface WireOptions {
   /** The app id the chat logins carry ("<userId>-<appId>"). */
   appId?: number;
+  /** The key every session request must carry with the app id. */
+  authKey?: string;
   /** The domain of chat addresses. */
   domain?: string;
 }
@@ -31,7 +33,8 @@ export interface WireService {
   xmpp: XmppService;
   requests: RestRequest[];
   frames: RecordedFrame[];
-  faults: { api: WireFault; chat: WireFault };
+  /** `streamManagement: 'ignore'` leaves a request to turn acknowledgements on unanswered. */
+  faults: { api: WireFault; chat: WireFault; streamManagement: 'ignore' | null };
   /** The service forgets every session token, as it does after two idle hours. */
   expireSessions(): void;
   close(): Promise<void>;
@@ -41,14 +44,16 @@ export async function startWireService(options: WireOptions = {}): Promise<WireS
   const store = new WireStore();
   const requests: RestRequest[] = [];
   const frames: RecordedFrame[] = [];
-  const faults: WireService['faults'] = { api: null, chat: null };
+  const faults: WireService['faults'] = { api: null, chat: null, streamManagement: null };
   const hung = new Set<ServerResponse>();
+  const app = { appId: options.appId ?? 4817, authKey: options.authKey ?? 'Rq8mWxLp4TnYk7D' };
   const xmpp = new XmppService({
     store,
-    appId: options.appId ?? 4817,
+    appId: app.appId,
     domain: options.domain ?? '127.0.0.1',
     record: (frame) => frames.push(frame),
     hanging: () => faults.chat === 'hang',
+    ignoresStreamManagement: () => faults.streamManagement === 'ignore',
   });
 
   const server = createServer((req, res) => {
@@ -68,7 +73,7 @@ export async function startWireService(options: WireOptions = {}): Promise<WireS
           res.on('close', () => hung.delete(res));
           return;
         }
-        writeAnswer(res, answerRest(store, request));
+        writeAnswer(res, answerRest(store, request, app));
       },
       () => res.destroy(),
     );
@@ -79,7 +84,8 @@ export async function startWireService(options: WireOptions = {}): Promise<WireS
     handleProtocols: (protocols) => (protocols.has('xmpp') ? 'xmpp' : false),
   });
   server.on('upgrade', (req, socket, head) => {
-    if (faults.chat === 'refuse' || !req.url?.startsWith('/ws')) {
+    // Any path: the service's own endpoint is the bare host and port, "/ws" a common proxy path.
+    if (faults.chat === 'refuse') {
       socket.destroy();
       return;
     }

@@ -61,12 +61,29 @@ function idsFilter(query: Record<string, string>): number[] | null {
   return match ? match[1].split(',').map((v) => Number(v.trim())) : null;
 }
 
-export function answerRest(store: WireStore, r: RestRequest): Answer {
+/** The service's paging: `limit` (100 unless asked, at most 100) and `skip`. */
+function page<T>(all: T[], query: Record<string, string>): { skip: number; limit: number; items: T[] } {
+  const asked = Number(query.limit);
+  const limit = Number.isInteger(asked) && asked > 0 ? Math.min(asked, 100) : 100;
+  const from = Number(query.skip);
+  const skip = Number.isInteger(from) && from > 0 ? from : 0;
+  return { skip, limit, items: all.slice(skip, skip + limit) };
+}
+
+export interface WireApp {
+  appId: number;
+  authKey: string;
+}
+
+export function answerRest(store: WireStore, r: RestRequest, app: WireApp): Answer {
   const route = `${r.method} ${r.path.replace(/\/\d+\.json$/, '/:id.json')}`;
   const pathId = Number(/\/(\d+)\.json$/.exec(r.path)?.[1]);
   const body = r.body ?? {};
 
   if (route === 'POST /session.json') {
+    // Every session names the application and carries its key.
+    if (Number(body.application_id) !== app.appId || body.auth_key !== app.authKey)
+      return fail(401, 'Unauthorized');
     const user = body.user as { login?: string; password?: string } | undefined;
     if (user) {
       const found = user.login ? store.userByLogin(user.login) : undefined;
@@ -140,10 +157,10 @@ function userRoutes(store: WireStore, session: WireSession, route: string, r: Re
   const body = r.body ?? {};
   switch (route) {
     case 'GET /chat/Dialog.json': {
-      const items = [...store.dialogs.values()]
+      const all = [...store.dialogs.values()]
         .filter((d) => d.occupants_ids.includes(me) && (!r.query._id || d._id === r.query._id))
         .map((d) => store.dialogJson(d, me));
-      return ok({ total_entries: items.length, skip: 0, limit: 100, items });
+      return ok({ total_entries: all.length, ...page(all, r.query) });
     }
     case 'POST /chat/Dialog.json': {
       // The SDK joins the occupant ids with ", ".
@@ -159,9 +176,11 @@ function userRoutes(store: WireStore, session: WireSession, route: string, r: Re
     case 'GET /chat/Message.json': {
       const dialog = store.dialogs.get(r.query.chat_dialog_id ?? '');
       if (!dialog || !dialog.occupants_ids.includes(me)) return fail(404, 'Dialog not found');
-      const items = store.messages.filter((m) => m.chat_dialog_id === dialog._id);
-      if (r.query.sort_desc === 'date_sent') items.reverse();
-      return ok({ skip: 0, limit: 100, items });
+      const all = store.messages
+        .filter((m) => m.chat_dialog_id === dialog._id)
+        .sort((a, b) => a.date_sent - b.date_sent);
+      if (r.query.sort_desc === 'date_sent') all.reverse();
+      return ok(page(all, r.query));
     }
     case 'PUT /chat/Message.json': {
       // With no message ids the service marks every message of the dialog read for the caller.

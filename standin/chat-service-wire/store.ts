@@ -151,8 +151,8 @@ export class WireStore {
   dialogJson(dialog: WireDialog, viewer: number): Json {
     const history = this.messages.filter((m) => m.chat_dialog_id === dialog._id);
     const last = history[history.length - 1];
-    // A private dialog shows each side the other member, unless it was given a name and photo.
-    const peer = this.users.get(dialog.occupants_ids.find((id) => id !== viewer) ?? -1);
+    // A private dialog has no name or photo of its own: the service sends what it was given,
+    // null unless set, and each side finds the other member through the occupant ids.
     return {
       _id: dialog._id,
       user_id: dialog.user_id,
@@ -160,8 +160,8 @@ export class WireStore {
       updated_at: dialog.updated_at,
       type: dialog.type,
       occupants_ids: dialog.occupants_ids,
-      name: dialog.name ?? peer?.full_name ?? null,
-      photo: dialog.photo ?? peer?.avatar ?? null,
+      name: dialog.name,
+      photo: dialog.photo,
       last_message: last?.message ?? null,
       last_message_date_sent: last?.date_sent ?? null,
       last_message_user_id: last?.sender_id ?? null,

@@ -11,6 +11,8 @@ const NS_BIND = 'urn:ietf:params:xml:ns:xmpp-bind';
 const NS_SM = 'urn:xmpp:sm:3';
 const NS_MARKERS = 'urn:xmpp:chat-markers:0';
 const NS_STREAM = 'http://etherx.jabber.org/streams';
+const NS_STANZAS = 'urn:ietf:params:xml:ns:xmpp-stanzas';
+const NS_DELAY = 'urn:xmpp:delay';
 
 export interface RecordedFrame {
   direction: 'in' | 'out';
@@ -27,6 +29,8 @@ export interface XmppOptions {
   record(frame: RecordedFrame): void;
   /** Faults are read at each frame, so a connection that is set to hang stops answering at once. */
   hanging(): boolean;
+  /** Leaves `<enable/>` unanswered: the connection never gets acknowledgements. */
+  ignoresStreamManagement?(): boolean;
 }
 
 class Connection {
@@ -54,6 +58,8 @@ class Connection {
 
 export class XmppService {
   private readonly connections = new Set<Connection>();
+  /** Messages and marks for users with no bound connection, handed over at their next presence. */
+  private readonly offline = new Map<number, Element[]>();
 
   constructor(readonly options: XmppOptions) {}
 
@@ -88,6 +94,23 @@ export class XmppService {
     return count;
   }
 
+  /** Cuts a user's connections as a lost network would (no close frame); answers how many. */
+  drop(userId: number): number {
+    let count = 0;
+    for (const conn of this.connections) {
+      if (conn.userId !== userId) continue;
+      conn.socket.terminate();
+      this.connections.delete(conn);
+      count++;
+    }
+    return count;
+  }
+
+  /** What waits for a user who is offline. */
+  offlineFor(userId: number): readonly Element[] {
+    return this.offline.get(userId) ?? [];
+  }
+
   closeAll(): void {
     for (const conn of this.connections) conn.socket.terminate();
     this.connections.clear();
@@ -118,6 +141,30 @@ export class XmppService {
     if (conn.smEnabled && ['message', 'presence', 'iq'].includes(el.name)) conn.handled++;
     if (el.name === 'iq') return this.iq(conn, el);
     if (el.name === 'message') this.route(conn, el);
+    // The initial presence makes the connection available: what waited offline comes now.
+    if (el.name === 'presence' && !el.attrs.type && !el.attrs.to) this.flushOffline(conn);
+  }
+
+  private flushOffline(conn: Connection): void {
+    if (conn.userId === null || !conn.resource) return;
+    const waiting = this.offline.get(conn.userId) ?? [];
+    this.offline.delete(conn.userId);
+    for (const element of waiting) conn.send(element);
+  }
+
+  /** An error reply to a message, as XMPP servers send it to the sender. */
+  private refuse(conn: Connection, el: Element, code: number, condition: string, text: string): void {
+    const reply = new Element('message', {
+      xmlns: 'jabber:client',
+      type: 'error',
+      id: el.attrs.id,
+      from: el.attrs.to,
+      to: conn.jid,
+    });
+    const error = reply.c('error', { code: String(code), type: 'cancel' });
+    error.c(condition, { xmlns: NS_STANZAS });
+    error.c('text', { xmlns: NS_STANZAS, 'xml:lang': 'en' }).t(text);
+    conn.send(reply);
   }
 
   private open(conn: Connection): void {
@@ -166,6 +213,7 @@ export class XmppService {
 
   private streamManagement(conn: Connection, el: Element): void {
     if (el.name === 'enable') {
+      if (this.options.ignoresStreamManagement?.()) return;
       conn.smEnabled = true;
       conn.handled = 0;
       conn.send(new Element('enabled', { xmlns: NS_SM, id: Math.random().toString(36).slice(2) }));
@@ -174,23 +222,42 @@ export class XmppService {
     }
   }
 
+  /**
+   * Plays a user who sends `element` from a connection of their own, as the service routes it:
+   * into the history, to the recipient's connections, or kept offline for the recipient.
+   */
+  post(from: number, element: Element): void {
+    const socket = { readyState: 0, OPEN: 1, send: () => undefined } as unknown as WebSocket;
+    const conn = new Connection(socket, this);
+    conn.userId = from;
+    conn.resource = 'peer';
+    this.route(conn, element);
+  }
+
+  /** Ends a user's streams with `<close/>` and leaves the sockets open, as a server shutting down. */
+  closeStreams(userId: number): void {
+    for (const conn of this.connections)
+      if (conn.userId === userId) conn.send(new Element('close', { xmlns: NS_FRAMING }));
+  }
+
   private route(conn: Connection, el: Element): void {
     const to = this.userIdOf(el.attrs.to);
     if (to === null || conn.userId === null) return;
+    const store = this.options.store;
+    // A recipient that does not exist (a deleted user): the server answers for it.
+    if (!store.users.has(to))
+      return this.refuse(conn, el, 503, 'service-unavailable', 'Service not available.');
     el.attrs.from = conn.jid;
     const extra = el.getChild('extraParams');
     const dialogId = extra?.getChildText('dialog_id') ?? null;
-    const store = this.options.store;
     const body = el.getChildText('body');
     const displayed = el.getChild('displayed', NS_MARKERS);
     const received = el.getChild('received', NS_MARKERS);
     if (el.attrs.type === 'chat' && body !== null && dialogId) {
       const dialog = store.dialogs.get(dialogId);
-      if (
-        dialog &&
-        dialog.occupants_ids.includes(conn.userId) &&
-        extra?.getChildText('save_to_history') === '1'
-      ) {
+      if (!dialog || !dialog.occupants_ids.includes(conn.userId) || !dialog.occupants_ids.includes(to))
+        return this.refuse(conn, el, 403, 'forbidden', 'You are not an occupant of this dialog.');
+      if (extra?.getChildText('save_to_history') === '1') {
         const sent = Number(extra.getChildText('date_sent')) || Math.floor(Date.now() / 1000);
         store.addMessage(dialog, el.attrs.id, conn.userId, body, sent);
       }
@@ -201,7 +268,13 @@ export class XmppService {
         if (!ids.includes(conn.userId)) ids.push(conn.userId);
       }
     }
-    this.deliver(to, el);
+    if (this.deliver(to, el) > 0) return;
+    // Offline: messages and marks wait for the recipient's next connection; chat states do not.
+    if (body !== null || displayed || received) {
+      const stored = parse(el.toString());
+      stored.c('delay', { xmlns: NS_DELAY, from: this.options.domain, stamp: new Date().toISOString() });
+      this.offline.set(to, [...(this.offline.get(to) ?? []), stored]);
+    }
   }
 }
 

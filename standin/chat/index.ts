@@ -1,6 +1,7 @@
 // The stand-in chat service: users, dialogs, messages, marks, push and call signalling under "/chat/",
 // the live connection at "/chat/ws" and, with control on, test hooks under "/__control/chat/".
 import { randomUUID } from 'node:crypto';
+import type { Socket } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import type { BackendHandle } from '../backend/index';
 import { DEMO_PROFILE_ID } from '../seed/members';
@@ -53,7 +54,19 @@ export async function registerChat(
   const live: LiveService = new LiveService({ store, calls, ensureSeeded });
   live.attach(app.server);
 
+  // Test faults: HTTP requests under "/chat/" whose path (after "/chat/", no query) is here are
+  // taken and never answered, as a chat service that hangs.
+  const hangPaths = new Set<string>();
+  const hanging = new Set<Socket>();
+  let hangUsed = false;
+  const endHanging = () => {
+    for (const socket of hanging) socket.destroy();
+    hanging.clear();
+  };
+
   const reset = () => {
+    hangPaths.clear();
+    endHanging();
     live.closeAll(CLOSE_RESET, 'reset');
     live.clearOffline();
     calls.clear();
@@ -89,6 +102,16 @@ export async function registerChat(
   await app.register(async (scope) => {
     installRawBodies(scope);
     installErrorHandler(scope);
+    scope.addHook('onRequest', async (request, reply) => {
+      const path = request.url.split('?')[0].replace(/^\/chat\//, '');
+      if (!request.url.startsWith('/chat/') || !hangPaths.has(path)) return;
+      reply.hijack();
+      const socket = request.raw.socket;
+      hanging.add(socket);
+      hangUsed = true;
+      socket.once('close', () => hanging.delete(socket));
+      return reply;
+    });
     registerChatHttp(scope, {
       store,
       ensureSeeded,
@@ -97,12 +120,27 @@ export async function registerChat(
         live.clearOffline(userId);
       },
     });
-    if (options.control) registerChatControl(scope, { store, live, calls, ensureSeeded, reset, placeCall });
+    if (options.control) {
+      registerChatControl(scope, { store, live, calls, ensureSeeded, reset, placeCall });
+      scope.post('/__control/chat/hang', async (request) => {
+        const body = parseBody(request);
+        const path = requireString(body, 'path', 'path', 200);
+        if (body.hang === false) hangPaths.delete(path);
+        else hangPaths.add(path);
+        return { hanging: [...hangPaths] };
+      });
+    }
   });
 
   return {
     reset,
-    close: () => live.close(),
+    close: () => {
+      endHanging();
+      // A client that gave up a hanging request may have opened a spare connection that sends
+      // nothing, which would keep the server from closing.
+      if (hangUsed) app.server.closeAllConnections();
+      return live.close();
+    },
     userByLogin: (login) => {
       ensureSeeded();
       return store.userByLogin(login);

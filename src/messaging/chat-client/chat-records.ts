@@ -216,3 +216,52 @@ export function pushEventFields(request: PushEventRequest, base64: (text: string
     message: base64(JSON.stringify(request.parameters)),
   };
 }
+
+// ---------------------------------------------------------------------------------------------
+// Time limits, the same for both adapters
+
+/** How long the adapter waits for the service, in milliseconds. */
+export interface ChatTimeouts {
+  /** One REST request. */
+  request: number;
+  /** The chat login, from opening the socket to the bound session. */
+  connect: number;
+  /** The service's acknowledgement of a sent message. */
+  send: number;
+  /** The pause before the SDK reopens a dropped connection by itself. */
+  reconnect: number;
+}
+
+export const DefaultTimeouts: ChatTimeouts = {
+  request: 10_000,
+  connect: 15_000,
+  send: 10_000,
+  reconnect: 5_000,
+};
+
+/** Settles like `work`, or rejects once `ms` have passed; `onTimeout` may stop the work. */
+export function withDeadline<T>(
+  work: Promise<T>,
+  ms: number,
+  what: string,
+  onTimeout?: () => void,
+): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      onTimeout?.();
+      reject(
+        new ChatServiceError(`${what}: the chat service did not answer within ${Math.ceil(ms / 1000)} s`),
+      );
+    }, ms);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}

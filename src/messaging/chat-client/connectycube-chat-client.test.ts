@@ -204,8 +204,11 @@ describe('live connection', () => {
       'read-message',
       'typing-message',
       'sent-message',
+      'error-message',
       'disconnected',
+      'status',
       'reconnected',
+      'error',
     ]);
 
     s.fireChat('message', PEER, {
@@ -234,7 +237,8 @@ describe('live connection', () => {
     client.connectionStates.subscribe((state) => states.push(state.status));
     await client.connect({ ...RAW_USER, password: PASSWORD });
     s.fireChat('disconnected');
-    expect(client.connectionStates.current).toEqual({ status: 'offline', retryInSeconds: null });
+    // the SDK's own pause before it reopens the connection
+    expect(client.connectionStates.current).toEqual({ status: 'offline', retryInSeconds: 5 });
     s.fireChat('reconnected');
     expect(client.connectionStates.current).toEqual({ status: 'ready', userId: 41 });
     client.disconnect();

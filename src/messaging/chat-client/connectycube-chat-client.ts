@@ -94,6 +94,9 @@ export class ConnectyCubeChatClient implements ChatClient {
   private renewedAt = 0;
   private retriesSinceRenewal = 0;
   private closing: Promise<void> | null = null;
+  /** Counts logins and closes: a login that was overtaken changes nothing. */
+  private loginRun = 0;
+  private reconnectsHeld = false;
 
   constructor(private readonly options: ConnectyCubeChatClientOptions = {}) {
     this.loadSdk = options.loadSdk ?? loadInstalledSdk;
@@ -145,6 +148,7 @@ export class ConnectyCubeChatClient implements ChatClient {
       timeout: this.timeouts.request,
       chat: {
         streamManagement: { enable: true, acknowledgementTimeout: Math.ceil(this.timeouts.send / 1000) },
+        reconnect: { enable: true, timeInterval: this.timeouts.reconnect / 1000 },
       },
       on: {
         sessionExpired: (fail: () => void, retry: (session: unknown) => void) => {
@@ -164,14 +168,40 @@ export class ConnectyCubeChatClient implements ChatClient {
     return sdk;
   }
 
+  /**
+   * The SDK reopens a dropped connection by itself, every few seconds until it is back; these
+   * listeners make the state follow it. A closed state is the adapter's own decision and stays.
+   */
   private attachConnectionListeners(sdk: ConnectyCubeSdk): void {
     sdk.chat.addListener(ChatEvents.disconnected, (() => {
-      if (this.connectionStates.current.status === 'closed') return;
-      this.connectionStates.set({ status: 'offline', retryInSeconds: null });
+      this.messaging.connectionLost(sdk);
+      // A login that fails on its way reports itself; only a connection that was ready drops.
+      if (this.connectionStates.current.status === 'closed' || this.connectedUserId === null) return;
+      this.connectionStates.set({
+        status: 'offline',
+        retryInSeconds: Math.ceil(this.timeouts.reconnect / 1000),
+      });
+    }) as Listener);
+    sdk.chat.addListener(ChatEvents.status, ((status: unknown) => {
+      if (status === 'connecting' && this.connectionStates.current.status === 'offline')
+        this.connectionStates.set({ status: 'connecting' });
     }) as Listener);
     sdk.chat.addListener(ChatEvents.reconnected, (() => {
       if (this.connectionStates.current.status === 'closed' || this.connectedUserId === null) return;
       this.connectionStates.set({ status: 'ready', userId: this.connectedUserId });
+    }) as Listener);
+    sdk.chat.addListener(ChatEvents.error, ((error: unknown) => {
+      // A refused login of `connect` is its own caller's to report.
+      if (this.connectionStates.current.status === 'closed' || this.connectedUserId === null) return;
+      // The service refused the login of a reconnect (password changed, user deleted): trying
+      // again cannot help, and the SDK would stay half-open.
+      if (isLoginRefusal(error)) {
+        logger.print('chat reconnect refused by the chat service: the connection is closed');
+        this.loginRun++;
+        this.connectionStates.set({ status: 'closed' });
+        this.close(sdk);
+        this.connectedUserId = null;
+      }
     }) as Listener);
   }
 
@@ -326,35 +356,68 @@ export class ConnectyCubeChatClient implements ChatClient {
     const sdk = await this.sdk();
     const password = user.password;
     if (!password) throw new ChatServiceError('the chat login needs the user password');
+    const run = ++this.loginRun;
+    this.connectedUserId = null;
     this.connectionStates.set({ status: 'connecting' });
     try {
-      // The SDK starts a login only once the previous connection has wound down.
-      if (this.closing) await withDeadline(this.closing, this.timeouts.connect, 'chat login');
-      // A connect that never completes is stopped, so that the next one starts afresh.
-      await withDeadline(
-        sdk.chat.connect({ userId: user.id, password }),
-        this.timeouts.connect,
-        'chat login',
-        () => this.close(sdk),
-      );
+      await withDeadline(this.login(sdk, user.id, password, run), this.timeouts.connect, 'chat login');
+      if (run !== this.loginRun)
+        throw new ChatServiceError('chat login: the connection was closed meanwhile');
     } catch (error) {
-      this.connectionStates.set({ status: 'closed' });
-      throw asError(error, 'chat login');
+      if (run === this.loginRun) {
+        this.loginRun++;
+        // Whatever failed, the SDK is left closed: otherwise it stays "connecting" and answers
+        // the next login `false`, or reconnects later by itself behind a failed sign-in.
+        this.close(sdk);
+        this.connectionStates.set({ status: 'closed' });
+      }
+      throw loginError(error);
     }
     this.connectedUserId = user.id;
     this.connectionStates.set({ status: 'ready', userId: user.id });
     return withoutPassword(user);
   }
 
+  /**
+   * One login. The SDK answers `false`, not an error, when a login of its own is still under way;
+   * that connection is closed and the login made once more.
+   */
+  private async login(sdk: ConnectyCubeSdk, userId: number, password: string, run: number): Promise<void> {
+    for (let attempt = 0; ; attempt++) {
+      // The SDK starts a login only once the previous connection has wound down.
+      if (this.closing) await this.closing;
+      if (run !== this.loginRun) return;
+      this.holdReconnects(sdk, false);
+      if (await sdk.chat.connect({ userId, password })) return;
+      if (attempt > 0 || run !== this.loginRun)
+        throw new ChatServiceError('chat login: the chat client did not start the login');
+      this.close(sdk);
+    }
+  }
+
   disconnect(): void {
+    this.loginRun++;
     this.connectionStates.set({ status: 'closed' });
     if (this.sdkNow) this.close(this.sdkNow);
     this.connectedUserId = null;
     this.messaging.connectionClosed();
   }
 
+  /**
+   * A connection the adapter closed stays closed: the SDK would otherwise reopen it by itself
+   * when its socket ends during the close, behind a failed or ended login.
+   */
+  private holdReconnects(sdk: ConnectyCubeSdk, hold: boolean): void {
+    const reconnect = sdk.chat.xmppClient?.reconnect;
+    if (!reconnect || hold === this.reconnectsHeld) return;
+    this.reconnectsHeld = hold;
+    if (hold) reconnect.stop();
+    else reconnect.start();
+  }
+
   /** Closes the connection in the background; the next login waits for it. */
   private close(sdk: ConnectyCubeSdk): void {
+    this.holdReconnects(sdk, true);
     let closing: Promise<unknown>;
     try {
       closing = Promise.resolve(sdk.chat.disconnect()).catch(() => undefined);
@@ -426,4 +489,15 @@ export class ConnectyCubeChatClient implements ChatClient {
   log(tag: string, message: string): void {
     logger.tagged(tag, message);
   }
+}
+
+/** The SDK rejects a refused login with the SASL condition alone ("not-authorized"). */
+function loginError(error: unknown): ChatServiceError {
+  if (typeof error === 'string' && error.trim())
+    return new ChatServiceError(`chat login refused: ${error.trim()}`, 401, { cause: error });
+  return asError(error, 'chat login');
+}
+
+function isLoginRefusal(error: unknown): boolean {
+  return (error as { name?: unknown } | null)?.name === 'SASLError';
 }

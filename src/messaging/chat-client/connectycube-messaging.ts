@@ -28,6 +28,7 @@ import {
   liveToChatMessage,
   num,
   sdkCall,
+  sdkWrite,
   sendsAcknowledged,
   toChatDialog,
   toChatMessage,
@@ -53,11 +54,30 @@ class SendAcks {
   attach(sdk: ConnectyCubeSdk): void {
     // The SDK reports each counted send once: lost (first argument) or acknowledged (second).
     sdk.chat.addListener(ChatEvents.sent, ((lost: Json | null, sent: Json | null) => {
-      const id = String((lost ?? sent)?.id ?? '');
-      const settle = this.waiting.get(id);
-      this.waiting.delete(id);
-      settle?.(lost ? new ChatServiceError('the chat service did not take the message') : null);
+      this.settle(
+        String((lost ?? sent)?.id ?? ''),
+        lost ? new ChatServiceError('the chat service did not take the message') : null,
+      );
     }) as Listener);
+    // An error reply to one message: the service took it and refused it (a recipient that no
+    // longer exists, say). The service counts it as handled, so its acknowledgement may follow.
+    sdk.chat.addListener(ChatEvents.messageError, ((id: unknown, error: Json | null) => {
+      const code = num(error?.code);
+      const info = typeof error?.info === 'string' && error.info.trim() ? error.info.trim() : 'refused';
+      this.settle(
+        String(id ?? ''),
+        new ChatServiceError(
+          `the chat service refused the message: ${info}`,
+          code !== null && code >= 400 && code < 500 ? code : 403,
+        ),
+      );
+    }) as Listener);
+  }
+
+  private settle(id: string, error: ChatServiceError | null): void {
+    const settle = this.waiting.get(id);
+    this.waiting.delete(id);
+    settle?.(error);
   }
 
   expect(id: string, ms: number): Promise<void> {
@@ -105,6 +125,20 @@ export class ConnectyCubeMessaging {
       if (isTyping) this.typingStatuses.emit({ userId, dialogId: dialogId ?? null });
     }) as Listener);
     this.acks.attach(sdk);
+  }
+
+  /**
+   * The link dropped: nothing written on it will be acknowledged now. The SDK keeps its queue of
+   * unacknowledged messages through a reconnect, and an acknowledgement on the next connection
+   * would then settle a message written on the lost one; so that queue is emptied too.
+   */
+  connectionLost(sdk: ConnectyCubeSdk): void {
+    try {
+      sdk.chat.streamManagement?.stop();
+    } catch (error) {
+      logger.print(`chat send queue not cleared: ${error instanceof Error ? error.message : String(error)}`);
+    }
+    this.acks.failAll();
   }
 
   /** The connection closed: sends still waiting fail, and every subscriber is dropped. */
@@ -160,7 +194,14 @@ export class ConnectyCubeMessaging {
    */
   async sendMessage(dialog: ChatDialog, message: ChatMessage): Promise<void> {
     const sdk = await this.context.sdk();
-    const peer = this.requirePeer(sdk, dialog);
+    let peer = this.requirePeer(sdk, dialog);
+    // Just after a (re)connect the service has not yet turned acknowledgements on, and a send
+    // then would never be acknowledged: it waits for them, or goes out not at all.
+    if (sdk.chat.streamManagement?.supported && !sendsAcknowledged(sdk)) {
+      await awaitCondition(() => sendsAcknowledged(sdk), this.context.timeouts.send);
+      if (!sendsAcknowledged(sdk)) throw new ChatServiceError('the chat connection is not ready');
+      peer = this.requirePeer(sdk, dialog);
+    }
     const { id, body, extension } = liveMessageOut(dialog, message);
     sdk.chat.send(peer, { id, type: 'chat', body, extension });
     // The SDK reports the outcome only after its socket write; without stream management on this
@@ -173,13 +214,17 @@ export class ConnectyCubeMessaging {
   async sendReadReceipt(dialog: ChatDialog, message: ChatMessage): Promise<void> {
     const sdk = await this.context.sdk();
     requireConnection(sdk);
-    if (message.sender_id === null) throw new ChatServiceError('the message has no sender');
-    sdk.chat.sendReadStatus({ messageId: message._id, dialogId: dialog._id, userId: message.sender_id });
+    const sender = message.sender_id;
+    if (sender === null) throw new ChatServiceError('the message has no sender');
+    await sdkWrite(sdk, 'read mark', () =>
+      sdk.chat.sendReadStatus({ messageId: message._id, dialogId: dialog._id, userId: sender }),
+    );
   }
 
   async sendTypingStatus(dialog: ChatDialog): Promise<void> {
     const sdk = await this.context.sdk();
-    sdk.chat.sendIsTypingStatus(this.requirePeer(sdk, dialog));
+    const peer = this.requirePeer(sdk, dialog);
+    await sdkWrite(sdk, 'typing', () => sdk.chat.sendIsTypingStatus(peer));
   }
 
   private requirePeer(sdk: ConnectyCubeSdk, dialog: ChatDialog): number {
@@ -207,7 +252,16 @@ export class ConnectyCubeMessaging {
 
 /** Without a ready connection the SDK's send fails as an unhandled rejection: check first. */
 function requireConnection(sdk: ConnectyCubeSdk): void {
-  if (!sdk.chat.isConnected) throw new ChatServiceError('the chat connection is not ready');
+  // The SDK's flag lags behind a stream that is closing; its connection's status does not.
+  const status = sdk.chat.xmppClient?.status ?? 'online';
+  if (!sdk.chat.isConnected || status !== 'online')
+    throw new ChatServiceError('the chat connection is not ready');
+}
+
+/** Resolves once `done` holds, or when `ms` have passed. */
+async function awaitCondition(done: () => boolean, ms: number): Promise<void> {
+  const end = Date.now() + ms;
+  while (!done() && Date.now() < end) await new Promise((resolve) => setTimeout(resolve, 20));
 }
 
 function subscriberFailed(error: unknown): void {

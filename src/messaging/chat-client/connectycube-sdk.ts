@@ -4,14 +4,19 @@ import type ConnectyCubeDefault from 'connectycube';
 import type { ChatCredentials, ChatDialog, ChatMessage, ChatSignUp, ChatUser } from './chat-client';
 import {
   ChatServiceError,
+  DefaultTimeouts,
   dialogRecord,
   finiteNumber,
   liveMessageRecord,
   messageRecord,
   userRecord,
+  withDeadline,
+  type ChatTimeouts,
   type Json,
   type Reading,
 } from './chat-records';
+
+export { DefaultTimeouts, withDeadline, type ChatTimeouts };
 
 // ---------------------------------------------------------------------------------------------
 // The SDK's surface. The real SDK object is checked against it at compile time (`SdkFits`).
@@ -55,7 +60,14 @@ export interface ConnectyCubeSdk {
   chat: {
     isConnected: boolean;
     /** Stream management (acknowledged stanzas), when the SDK is set to ask for it. */
-    streamManagement?: { readonly supported: boolean };
+    streamManagement?: { readonly supported: boolean; stop(): void };
+    /** The XMPP connection under the SDK: its status, and the write every send goes through. */
+    xmppClient?: {
+      status?: string;
+      sendOnline(element: unknown, ...args: unknown[]): Promise<void>;
+      /** The SDK's own reopening of a dropped connection. */
+      reconnect?: { start(): void; stop(): void };
+    };
     connect(params: { userId: number; password: string }): Promise<boolean>;
     disconnect(): unknown;
     addListener(name: string, listener: Listener): () => void;
@@ -101,6 +113,12 @@ export const ChatEvents = {
   sent: 'sent-message',
   disconnected: 'disconnected',
   reconnected: 'reconnected',
+  /** An error reply of the service to one message: `(messageId, { code, info })`. */
+  messageError: 'error-message',
+  /** Every status of the XMPP connection ("connecting", "online", "disconnect", ...). */
+  status: 'status',
+  /** A connection error outside a login, such as a refused reconnect. */
+  error: 'error',
 } as const;
 
 /**
@@ -121,8 +139,8 @@ export function sdkEndpoints(endpoints: { api?: string; chat?: string } | undefi
   if (!api && !chat) return undefined;
   if (!api || !chat)
     throw new ChatServiceError('chat endpoints: set both the API and the chat endpoint, or neither');
-  const apiUrl = new URL(/^[a-z]+:\/\//i.test(api) ? api : `https://${api}`);
-  const chatUrl = new URL(/^[a-z]+:\/\//i.test(chat) ? chat : `wss://${chat}:5291`);
+  const apiUrl = endpointUrl(api, `https://${api}`, 'API', 'VITE_CHAT_API_ENDPOINT');
+  const chatUrl = endpointUrl(chat, `wss://${chat}:5291`, 'chat', 'VITE_CHAT_CHAT_ENDPOINT');
   if (!['http:', 'https:'].includes(apiUrl.protocol))
     throw new ChatServiceError(
       `chat endpoints: the API endpoint must be an http(s) URL, not ${apiUrl.protocol}`,
@@ -139,20 +157,17 @@ export function sdkEndpoints(endpoints: { api?: string; chat?: string } | undefi
   };
 }
 
-// ---------------------------------------------------------------------------------------------
-// Time limits and errors
-
-/** How long the adapter waits for the service, in milliseconds. */
-export interface ChatTimeouts {
-  /** One REST request. */
-  request: number;
-  /** The chat login, from opening the socket to the bound session. */
-  connect: number;
-  /** The service's acknowledgement of a sent message. */
-  send: number;
+/** A configured endpoint as a URL; one that does not parse names its setting. */
+function endpointUrl(value: string, bare: string, what: string, setting: string): URL {
+  try {
+    return new URL(/^[a-z]+:\/\//i.test(value) ? value : bare);
+  } catch {
+    throw new ChatServiceError(`chat endpoints: the ${what} endpoint (${setting}) is not a URL: "${value}"`);
+  }
 }
 
-export const DefaultTimeouts: ChatTimeouts = { request: 10_000, connect: 15_000, send: 10_000 };
+// ---------------------------------------------------------------------------------------------
+// Time limits and errors
 
 function errorTexts(info: unknown): string[] {
   if (typeof info === 'string') return info.trim() ? [info] : [];
@@ -191,31 +206,40 @@ export function asError(raw: unknown, what: string): ChatServiceError {
   return new ChatServiceError(`${what} failed: ${String(raw)}`, undefined, { cause: raw });
 }
 
-/** Settles like `work`, or rejects once `ms` have passed; `onTimeout` may stop the work. */
-export function withDeadline<T>(
-  work: Promise<T>,
-  ms: number,
-  what: string,
-  onTimeout?: () => void,
-): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => {
-      onTimeout?.();
-      reject(
-        new ChatServiceError(`${what}: the chat service did not answer within ${Math.ceil(ms / 1000)} s`),
-      );
-    }, ms);
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
+/**
+ * Runs one of the SDK's fire-and-forget sends (typing, read marks) and hands back its socket
+ * writes, which the SDK drops: a write on a connection that is closing would otherwise fail
+ * unseen, as an unhandled rejection, while the send looked done.
+ */
+export function sdkWrite(sdk: ConnectyCubeSdk, what: string, send: () => void): Promise<void> {
+  const xmpp = sdk.chat.xmppClient;
+  if (!xmpp) {
+    send();
+    return Promise.resolve();
+  }
+  if (xmpp.status !== 'online' || !sdk.chat.isConnected)
+    return Promise.reject(new ChatServiceError('the chat connection is not ready'));
+  const original = xmpp.sendOnline;
+  const writes: Promise<void>[] = [];
+  xmpp.sendOnline = (element: unknown, ...args: unknown[]) => {
+    const write = original.call(xmpp, element, ...args);
+    writes.push(write);
+    return write;
+  };
+  try {
+    send();
+  } catch (error) {
+    for (const write of writes) write.catch(() => undefined);
+    throw asError(error, what);
+  } finally {
+    xmpp.sendOnline = original;
+  }
+  return Promise.all(writes).then(
+    () => undefined,
+    (error: unknown) => {
+      throw asError(error, what);
+    },
+  );
 }
 
 /** One SDK request, within the request time limit, failing with the adapter's error. */

@@ -33,12 +33,13 @@ afterEach(() => {
   for (const client of clients.splice(0)) client.disconnect();
 });
 
-function newClient(rtc: LocalRtc | null = null): LocalChatClient {
+function newClient(rtc: LocalRtc | null = null, options: LocalChatClientOptions = {}): LocalChatClient {
   const client = new LocalChatClient({
     baseUrl: `${standin.url}/chat/`,
     WebSocket: WebSocket as unknown as LocalSocketConstructor,
     rtc,
     reconnectDelaysMs: [50, 100],
+    ...options,
   });
   clients.push(client);
   return client;
@@ -48,8 +49,9 @@ function newClient(rtc: LocalRtc | null = null): LocalChatClient {
 async function signedIn(
   name: string,
   rtc: LocalRtc | null = null,
+  options: LocalChatClientOptions = {},
 ): Promise<{ client: LocalChatClient; user: ChatUser }> {
-  const client = newClient(rtc);
+  const client = newClient(rtc, options);
   await client.init({ appId: 1, authKey: 'k', authSecret: 's' });
   const login = `it-${process.pid}-${++loginSeq}`;
   const password = `${name}${login}@kv7q2m9x`;
@@ -309,6 +311,20 @@ describe('the live connection', () => {
     expect(lines).toContain('[LocalChatClient] the chat service did not answer a ping: reconnecting');
   });
 
+  it('logs and drops a frame it cannot read, and keeps reading the next ones', async () => {
+    const client = await silentClient();
+    const got: string[] = [];
+    client.messages.subscribe((m) => got.push(m.message ?? ''));
+    const frame = (value: unknown) => SilentSocket.last.onmessage?.({ data: JSON.stringify(value) });
+    frame({ type: 'message', from: 8, message: 'not an object' });
+    frame({ type: 'message', from: 8, message: { id: 'm2', body: 'readable', extension: {} } });
+    expect(got).toEqual(['readable']);
+    expect(lines).toContain(
+      '[LocalChatClient] chat service frame dropped (message): the chat service sent no message',
+    );
+    expect(client.isConnected()).toBe(true);
+  });
+
   it('fails a request that waits when the socket closes, and is no longer ready', async () => {
     const client = await silentClient();
     expect(SilentSocket.last.url).toBe('ws://127.0.0.1:1/chat/ws');
@@ -449,6 +465,65 @@ describe('call signalling', () => {
     });
     expect(answer.status).toBe(200);
     await closed;
+  });
+});
+
+describe('a chat service that does not answer', () => {
+  const hang = (path: string, on = true) =>
+    fetch(`${standin.url}/__control/chat/hang`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path, hang: on }),
+    });
+  const limits = { request: 300, connect: 300 };
+
+  it.each<[string, string, (c: LocalChatClient) => Promise<unknown>]>([
+    ['the dialogs', 'dialogs', (c) => c.getDialogs()],
+    ['the history', 'messages', (c) => c.getMessages('d1')],
+    ['a session', 'session', (c) => c.createSession()],
+  ])('ends %s that is never answered with an error within the limit', async (_what, path, run) => {
+    const { client } = await signedIn('Hang', null, { timeouts: limits });
+    await hang(path);
+    try {
+      const start = Date.now();
+      await expect(run(client)).rejects.toThrow(/the chat service did not answer within 1 s/);
+      expect(Date.now() - start).toBeLessThan(limits.request + 1_000);
+    } finally {
+      await hang(path, false);
+    }
+  });
+
+  /** A socket whose opening never completes, as a service that takes the connection and stays silent. */
+  class NeverOpens implements LocalSocket {
+    readyState = 0;
+    onopen: ((event: unknown) => void) | null = null;
+    onmessage: ((event: { data: unknown }) => void) | null = null;
+    onclose: ((event: { code?: number }) => void) | null = null;
+    onerror: ((event: unknown) => void) | null = null;
+    send(): void {}
+    close(): void {
+      this.readyState = 3;
+      this.onclose?.({ code: 1006 });
+    }
+  }
+
+  it('ends a chat login that is never answered and leaves the connection closed', async () => {
+    const client = newClient(null, { WebSocket: NeverOpens, timeouts: limits });
+    await client.init({ appId: 1, authKey: 'k', authSecret: 's' });
+    const user = {
+      id: 7,
+      login: '7',
+      full_name: null,
+      custom_data: null,
+      avatar: null,
+      password: 'pw-never',
+    };
+    secrets.push(user.password);
+    const start = Date.now();
+    await expect(client.connect(user)).rejects.toThrow(/chat login: the chat service did not answer/);
+    expect(Date.now() - start).toBeLessThan(limits.connect + 1_000);
+    expect(client.connectionStates.current.status).toBe('closed');
+    expect(client.isConnected()).toBe(false);
   });
 });
 

@@ -36,6 +36,7 @@ import {
 import { LocalConnection, type Frame, type LocalSocketConstructor } from './local-connection';
 import {
   ChatServiceError,
+  DefaultTimeouts,
   liveMessageOut,
   newChatMessage,
   privatePeer,
@@ -43,7 +44,9 @@ import {
   pushSubscriptionFields,
   sessionRecord,
   unreadCounts,
+  withDeadline,
   withoutPassword,
+  type ChatTimeouts,
   type Json,
 } from './chat-records';
 import { StandinReading, base64Utf8, liveToMessage, toDialog, toMessage, toUser } from './local-records';
@@ -63,6 +66,8 @@ export interface LocalChatClientOptions {
   reconnectDelaysMs?: readonly number[];
   /** How often a ready connection is checked with a ping, and how long its answer may take. */
   heartbeat?: { everyMs: number; timeoutMs: number };
+  /** One request, and one login of the live connection; the hosted adapter's limits by default. */
+  timeouts?: Partial<Pick<ChatTimeouts, 'request' | 'connect'>>;
 }
 
 /** A socket can look open long after its network went; an unanswered ping tells. */
@@ -80,6 +85,7 @@ export class LocalChatClient implements ChatClient {
   readonly typingStatuses = new FanOut<ChatTypingStatus>(subscriberFailed);
   private readonly callClient: LocalCallClient;
   private readonly options: LocalChatClientOptions;
+  private readonly timeouts: Pick<ChatTimeouts, 'request' | 'connect'>;
   private initialised = false;
   private session: ChatSession | null = null;
   private token: string | null = null;
@@ -93,6 +99,11 @@ export class LocalChatClient implements ChatClient {
 
   constructor(options: LocalChatClientOptions = {}) {
     this.options = options;
+    this.timeouts = {
+      request: DefaultTimeouts.request,
+      connect: DefaultTimeouts.connect,
+      ...options.timeouts,
+    };
     this.link = new ReconnectingLink({
       open: (dropped) => this.openConnection(dropped),
       close: () => {
@@ -158,18 +169,33 @@ export class LocalChatClient implements ChatClient {
     }
     if (body !== undefined) headers['content-type'] = 'application/json';
     const doFetch = this.options.fetch ?? globalThis.fetch;
+    // A service that takes the request and never answers (or never ends the body) is given up.
+    const ms = this.timeouts.request;
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), ms);
     let response: Response;
+    let text: string;
     try {
       response = await doFetch(`${this.baseUrl}${path}`, {
         method,
         headers,
         body: body === undefined ? undefined : JSON.stringify(body),
+        signal: abort.signal,
+      });
+      text = await response.text().catch((error: unknown) => {
+        if (abort.signal.aborted) throw error;
+        return '';
       });
     } catch {
+      if (abort.signal.aborted)
+        throw new ChatServiceError(
+          `${method} ${path.split('?')[0]}: the chat service did not answer within ${Math.ceil(ms / 1000)} s`,
+        );
       throw new ChatServiceError('the chat service is unreachable');
+    } finally {
+      clearTimeout(timer);
     }
     let answer: unknown = {};
-    const text = await response.text().catch(() => '');
     if (text) {
       try {
         answer = JSON.parse(text);
@@ -341,13 +367,17 @@ export class LocalChatClient implements ChatClient {
         this.callClient.closeAll();
         if (ready) dropped({ final: code === CLOSE_USER_DELETED });
       },
+      this.timeouts.request,
     );
     this.connection = connection;
-    await connection.open({
-      userId: auth.userId,
-      password: auth.password,
-      placesCalls: this.callClient.canCall,
-    });
+    // Every login, the first and each reconnect, ends within the limit: a socket that never opens
+    // or a login that is never answered is closed, and the link decides what comes next.
+    await withDeadline(
+      connection.open({ userId: auth.userId, password: auth.password, placesCalls: this.callClient.canCall }),
+      this.timeouts.connect,
+      'chat login',
+      () => connection.close(),
+    );
     ready = true;
     this.connectedUserId = auth.userId;
     const { everyMs, timeoutMs } = this.options.heartbeat ?? DefaultHeartbeat;
@@ -384,7 +414,16 @@ export class LocalChatClient implements ChatClient {
     return connection;
   }
 
+  /** A frame the app cannot read is logged and dropped; it must not end the connection's reading. */
   private onEvent(frame: Frame): void {
+    try {
+      this.handleEvent(frame);
+    } catch (error) {
+      this.log(TAG, `chat service frame dropped (${frame.type}): ${describeError(error)}`);
+    }
+  }
+
+  private handleEvent(frame: Frame): void {
     switch (frame.type) {
       case 'message': {
         if (typeof frame.from !== 'number') return;

@@ -26,7 +26,7 @@ export type ConnectionState =
   | { status: 'closed'; reason: string };
 
 const OPEN = 1;
-const REQUEST_TIMEOUT_MS = 20_000;
+const REQUEST_TIMEOUT_MS = 10_000;
 
 interface Pending {
   resolve(frame: Frame): void;
@@ -46,6 +46,7 @@ export class LocalConnection {
     private readonly onEvent: (frame: Frame) => void,
     /** `code` is the socket's close code; absent when this side closed or the socket never opened. */
     private readonly onClosed: (reason: string, code?: number) => void,
+    private readonly requestTimeoutMs = REQUEST_TIMEOUT_MS,
   ) {}
 
   get ready(): boolean {
@@ -82,7 +83,7 @@ export class LocalConnection {
     }
   }
 
-  request(frame: Frame, timeoutMs = REQUEST_TIMEOUT_MS): Promise<Frame> {
+  request(frame: Frame, timeoutMs = this.requestTimeoutMs): Promise<Frame> {
     const socket = this.socket;
     if (!socket || socket.readyState !== OPEN || this.state.status === 'closed') {
       return Promise.reject(new ChatServiceError('the chat connection is not ready'));

@@ -7,6 +7,7 @@ import { locator } from '../../platform/service-locator';
 import type { ChatUser } from '../chat-client/chat-client';
 import { ChatClientToken } from '../chat-client/chat-client-token';
 import { chatSettings, configureChat } from '../chat-client/chat-config';
+import { ChatServiceError } from '../chat-client/chat-records';
 import { FakeChatClient } from '../chat-client/testing/fake-chat-client';
 import { chatAvailability } from './chat-availability';
 import { ChatSignInManager } from './chat-sign-in-manager';
@@ -216,6 +217,24 @@ describe('signIn, the derived chat user', () => {
       custom_data: '{photoId: 0}',
     });
     expectNoPasswordLogged(`MaryAnn41${SUFFIX}`);
+  });
+
+  it('cuts a full name longer than the chat service takes, so that the sign-up goes through', async () => {
+    // The service refuses a longer name, and with it the whole sign-up.
+    class NameLimitedChat extends FakeChatClient {
+      override async signUp(user: Parameters<FakeChatClient['signUp']>[0]) {
+        if (Array.from(user.full_name).length > 200)
+          throw new ChatServiceError('400: user.full_name is too long', 400);
+        return super.signUp(user);
+      }
+    }
+    fake = new NameLimitedChat();
+    locator.registerInstance(ChatClientToken, fake);
+    const surname = `${'R'.repeat(193)}😀${'r'.repeat(106)}`;
+    await expect(manager.signIn('41', 'Asha', surname, 7)).resolves.toBe(true);
+    const signUp = fake.requests.find((r) => r.op === 'signUp')!.args[0] as { full_name: string };
+    expect(signUp.full_name).toBe(`Asha ${'R'.repeat(193)}😀r`);
+    expect(chatAvailability.get()).toBe('ready');
   });
 
   it('completes with chat unavailable before any request without a login', async () => {

@@ -20,6 +20,15 @@ import { ChatClientToken } from '../chat-client/chat-client-token';
 import { decodeChatUser, describeChatUser, encodeChatUser } from '../chat-client/chat-user-json';
 import { chatAvailability } from './chat-availability';
 
+/** The longest full name the chat service takes (it refuses a longer one, and with it the sign-up). */
+export const MaxChatFullNameLength = 200;
+
+/** At most `max` characters, never half of one. */
+function cut(text: string, max: number): string {
+  const characters = Array.from(text);
+  return characters.length <= max ? text : characters.slice(0, max).join('');
+}
+
 /** The app keeps its own expiry for the chat session; the service sends none. */
 export const ChatSessionLifetimeMs = 2 * 60 * 60 * 1000;
 
@@ -42,7 +51,7 @@ function buildChatUser(
   return {
     login,
     password: `${firstName}${login}${chatSettings().chatPasswordSuffix}`.replace(/ /g, ''),
-    full_name: `${firstName} ${lastName}`,
+    full_name: cut(`${firstName} ${lastName}`, MaxChatFullNameLength),
     // Plain text, not JSON; nothing reads it back.
     custom_data: `{photoId: ${photoId ?? 0}}`,
   };

@@ -73,6 +73,26 @@ describe('ChatListScreen', () => {
     expect(screen.getByTestId('dialog-unread').textContent).toBe('3');
   });
 
+  it("shows a private dialog that the service sent without a name under the peer's chat name and avatar", async () => {
+    world = chatWorld();
+    world.chat.dialogs[0] = { ...world.dialog, name: null, photo: null };
+    await world.chat.updateUser({ id: world.peer.id, avatar: '3007' });
+    await show();
+    const [row] = rows();
+    expect(row.querySelector('.dialog-name')!.textContent).toBe('Rohan Kamat');
+    expect(
+      row.querySelector('img')!.getAttribute('src')!.endsWith('GetPhoto?id=3007&height=40.0&width=40.0'),
+    ).toBe(true);
+    expect(row.querySelector('.dialog-profile-id')!.textContent).toBe(' (QZ1002)');
+
+    world.chat.failures.getUsersByIds = new Error('users not answered');
+    await act(async () => world.chat.messages.emit(message({ sender_id: world.peer.id })));
+    await act(settle);
+    expect(rows()[0].querySelector('.dialog-name')).toBeNull();
+    expect(rows()[0].querySelector('.dialog-profile-id')!.textContent).toBe('QZ1002');
+    expect(lines).toContain('chat names not loaded: Error: users not answered');
+  });
+
   it('shows no badge for a dialog without unread messages', async () => {
     world = chatWorld();
     await show();

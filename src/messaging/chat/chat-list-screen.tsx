@@ -10,6 +10,7 @@ import { locator } from '../../platform/service-locator';
 import { useScreenScaler } from '../../ui/screen-scaler';
 import type { ChatDialog, ChatMessage, ChatUser } from '../chat-client/chat-client';
 import { ChatClientToken } from '../chat-client/chat-client-token';
+import { loadNamedDialogs } from './dialog-names';
 import { DialogRow } from './dialog-row';
 import { openChatScreen } from './open-chat';
 import { readOrNull, readOwnChatUser, readOwnProfile } from './own-session';
@@ -77,7 +78,7 @@ export function ChatListScreen({ onRefresh }: ChatListScreenProps) {
       puller.current?.complete();
       puller.current = null;
     };
-    chat.getDialogs().then(
+    loadNamedDialogs(chat).then(
       (items) => {
         if (!mounted.current || round < shownRound.current) return;
         shownRound.current = round;

@@ -63,4 +63,19 @@ describe('ChatTab', () => {
     expect(screen.queryByText(CHAT_UNAVAILABLE_TEXT)).toBeNull();
     expect(document.querySelectorAll('.dialog-row')).toHaveLength(1);
   });
+
+  it('tries once more when the sign-in it found under way fails, and shows the list once it is ready', async () => {
+    chatAvailability.set('signing-in');
+    await visit();
+    expect(document.querySelector('.chat-list-screen .progress-view')).not.toBeNull();
+    expect(signIn.tries).toEqual([]);
+
+    signIn.nextReady = true;
+    await act(async () => {
+      chatAvailability.set('unavailable');
+      await settle();
+    });
+    expect(signIn.tries).toEqual(['1001']);
+    expect(document.querySelectorAll('.dialog-row')).toHaveLength(1);
+  });
 });

@@ -1,8 +1,8 @@
 // The home shell's "Chat" tab: the chat list under the tab's ChatBloc, which is created only when
 // a view below looks it up. While chat is not available the tab says so, and each visit tries the
-// chat sign-in again.
+// chat sign-in again; a visit that finds a sign-in under way tries again once if that one fails.
 import { IonContent } from '@ionic/react';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { initBlocWithRepository } from '../../backend/init-bloc-with-repository';
 import { BlocProvider } from '../../platform/bloc';
 import { locator } from '../../platform/service-locator';
@@ -26,15 +26,26 @@ function createChatBloc(): ChatBloc {
   return bloc;
 }
 
+function signInAgain(): void {
+  if (locator.isRegistered(ChatSignInManager)) void locator.get(ChatSignInManager).signInAgain();
+}
+
 export function ChatTab({ onRefresh }: { onRefresh: () => void }) {
   const availability = useChatAvailability();
+  /** The visit found a sign-in under way: it has one try of its own left if that one fails. */
+  const tryLeft = useRef(false);
 
   useEffect(() => {
     const now = chatAvailability.get();
-    if ((now === 'unavailable' || now === 'signed-out') && locator.isRegistered(ChatSignInManager)) {
-      void locator.get(ChatSignInManager).signInAgain();
-    }
+    if (now === 'unavailable' || now === 'signed-out') signInAgain();
+    else if (now === 'signing-in') tryLeft.current = true;
   }, []);
+
+  useEffect(() => {
+    if (availability !== 'unavailable' || !tryLeft.current) return;
+    tryLeft.current = false;
+    signInAgain();
+  }, [availability]);
 
   if (availability === 'ready') {
     return (

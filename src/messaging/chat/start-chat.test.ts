@@ -59,7 +59,12 @@ describe('startChat', () => {
     });
     const created = world.chat.dialogs[0];
     expect(world.chat.requests[2].args).toEqual([{ _id: created._id }]);
-    expect(vi.mocked(openChatScreen).mock.calls[0][0] as ChatDialog).toEqual(created);
+    // the service sends the dialog without a name: the chat is titled with the peer's
+    expect(created.name).toBeNull();
+    expect(vi.mocked(openChatScreen).mock.calls[0][0] as ChatDialog).toEqual({
+      ...created,
+      name: 'Rohan Kamat',
+    });
 
     // the overlay stays up while the chat is open
     expect(busy).toEqual([true]);

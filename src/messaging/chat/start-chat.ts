@@ -45,7 +45,10 @@ export async function startChat(host: ChatStartHost, member: ProfileListItem): P
     const created = await chat.createPrivateDialog(peer.id, chatProfilesData(mappings));
     const [dialog] = await chat.getDialogs({ _id: created._id });
     if (!dialog) throw new Error('the new dialog was not found');
-    await openChatScreen(dialog);
+    // A private dialog has no name of its own at the service: the chat is titled with the peer's.
+    await openChatScreen(
+      dialog.name ? dialog : { ...dialog, name: peer.full_name, photo: dialog.photo ?? peer.avatar },
+    );
   } catch (error) {
     setBusy(false);
     throw error;
