@@ -1,13 +1,14 @@
 // One match list: pages of members from the match repository, and the shortlist and interest
 // actions, which are started without waiting so that the card never waits on the backend; a refused
-// action takes its stamp back and the page says so.
+// action takes its stamp back and the page says so. An action the card has shown as done is sent
+// even when the list closes while it waits behind a page load.
 import { failureText } from '../../backend/api-exceptions';
 import type { ProfileListItem } from '../../backend/records';
 import { Bloc, type Emit } from '../../platform/bloc';
 import { describe, logger } from '../../platform/logger';
 import { locator } from '../../platform/service-locator';
 import { MatchRepository } from '../match-repository';
-import { nextPageNumber } from '../paging';
+import { appendNew, findNewPage, nextPageNumber, NOTHING_NEW } from '../paging';
 import {
   FetchMatches,
   MemberActionFailed,
@@ -42,6 +43,8 @@ export const ActionFailureTexts = {
 
 export interface MatchListBlocOptions {
   listType?: string;
+  /** Tells the member of a refused action once the list's page has gone; otherwise the page does. */
+  tell?: (message: string) => void;
   /** Tests start from a given state. */
   initialState?: MatchListState;
 }
@@ -49,11 +52,17 @@ export interface MatchListBlocOptions {
 export class MatchListBloc extends Bloc<MatchListEvent, MatchListState> {
   readonly listType: string;
   private readonly repository: MatchRepository;
+  private readonly tell: (message: string) => void;
 
-  constructor({ listType = MatchListTypes.matches, initialState }: MatchListBlocOptions = {}) {
+  constructor({ listType = MatchListTypes.matches, tell, initialState }: MatchListBlocOptions = {}) {
     super(initialState ?? new MatchListUninitialized());
     this.listType = listType;
     this.repository = locator.get(MatchRepository);
+    this.tell = tell ?? ((message) => logger.print(`not shown: ${message}`));
+  }
+
+  protected override outlastsClose(event: MatchListEvent): boolean {
+    return event instanceof ShortlistMember || event instanceof SendInterest;
   }
 
   protected async handleEvent(event: MatchListEvent, emit: Emit<MatchListState>): Promise<void> {
@@ -86,7 +95,7 @@ export class MatchListBloc extends Bloc<MatchListEvent, MatchListState> {
       logger.print(String(state));
       try {
         emit(new MatchListLoading());
-        emit(new MatchListLoaded(await this.fetchPage(1), false));
+        emit(new MatchListLoaded(appendNew([], await this.fetchPage(1)), false));
       } catch (error) {
         // nothing to keep: the page says so until it is built anew with a new bloc
         emit(new MatchListFailure(failureText(error)));
@@ -97,10 +106,15 @@ export class MatchListBloc extends Bloc<MatchListEvent, MatchListState> {
       const loaded = new MatchListLoaded(state.posts, false);
       emit(loaded);
       try {
-        const page = await this.fetchPage(nextPageNumber(state.posts.length));
-        emit(
-          page.length === 0 ? loaded.copyWith(true) : new MatchListLoaded([...state.posts, ...page], false),
+        const found = await findNewPage(
+          (pageNo) => this.fetchPage(pageNo),
+          nextPageNumber(state.posts.length),
+          state.posts,
+          { stopped: () => this.isClosed },
         );
+        if (found.kind === 'new') emit(new MatchListLoaded(appendNew(state.posts, found.page), false));
+        else if (found.kind === 'end') emit(loaded.copyWith(true));
+        else if (found.kind === 'gave up') emit(new MatchListLoaded(state.posts, false, NOTHING_NEW));
       } catch (error) {
         // the loaded cards stay; the failure stands in place of the loading row
         emit(new MatchListLoaded(state.posts, false, failureText(error)));
@@ -149,7 +163,10 @@ export class MatchListBloc extends Bloc<MatchListEvent, MatchListState> {
     logger.print(`ProfileId:${profileId}`);
     const fail = (why: string) => {
       logger.print(`${step.what} for ${profileId} not done: ${why}`);
-      if (!this.isClosed) this.add(new MemberActionFailed(event, ActionFailureTexts[step.what]));
+      const message = ActionFailureTexts[step.what];
+      if (!this.isClosed) return this.add(new MemberActionFailed(event, message));
+      event.undo();
+      this.tell(message);
     };
     // not awaited: the card already shows the action as done; a refusal takes it back
     step.call(profileId).then(

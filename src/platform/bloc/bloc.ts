@@ -1,5 +1,6 @@
 // A small bloc core: events are queued and handled one at a time, each handler to its end (all of
 // its awaits included) before the next starts; a state equal to the current one is not emitted.
+// Closing drops the events still queued, except those the bloc marks as outlasting its screen.
 import { valuesEqual } from './equatable';
 
 export type Emit<S> = (state: S) => void;
@@ -58,6 +59,14 @@ export abstract class Bloc<E, S> {
     return this.running || this.queue.length > 0;
   }
 
+  /**
+   * Whether a queued `event` is still handled after the bloc was closed: an action that the member
+   * has already been shown as done must reach its end (its states are no longer emitted).
+   */
+  protected outlastsClose(_event: E): boolean {
+    return false;
+  }
+
   /** Handles one event; may emit any number of states, synchronously or after awaits. */
   protected abstract handleEvent(event: E, emit: Emit<S>): void | Promise<void>;
 
@@ -88,7 +97,8 @@ export abstract class Bloc<E, S> {
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
-    this.queue.length = 0;
+    const kept = this.queue.filter((event) => this.outlastsClose(event));
+    this.queue.splice(0, this.queue.length, ...kept);
     this.listeners.clear();
     Bloc.observer.onClose?.(this);
     if (!this.running) this.flushIdle();
@@ -101,7 +111,8 @@ export abstract class Bloc<E, S> {
   private async drain(): Promise<void> {
     this.running = true;
     try {
-      while (this.queue.length > 0 && !this.closed) {
+      // after close only the events kept by `outlastsClose` are left
+      while (this.queue.length > 0) {
         const event = this.queue.shift() as E;
         let active = true;
         const emit: Emit<S> = (next) => {
