@@ -14,6 +14,8 @@ export interface Fault {
   /** Never answer: the connection stays open until the client gives up, a reset or the stop. */
   hang?: boolean;
   delayMs?: number;
+  /** Answer a paged list as if it had been asked for this page (a backend that repeats a page). */
+  asPage?: number;
   /** How many requests the fault applies to; all of them when absent. */
   times?: number;
 }
@@ -84,6 +86,7 @@ export function parseFault(value: unknown): Fault | string {
   if (v.drop !== undefined && typeof v.drop !== 'boolean') return '"drop" must be true or false.';
   if (v.hang !== undefined && typeof v.hang !== 'boolean') return '"hang" must be true or false.';
   if (!whole(v.delayMs, 0, 120_000)) return '"delayMs" must be a whole number of milliseconds up to 120000.';
+  if (!whole(v.asPage, 1, 1_000_000)) return '"asPage" must be a whole number from 1.';
   if (!whole(v.times, 1, Number.MAX_SAFE_INTEGER)) return '"times" must be a whole number from 1.';
   return {
     path: v.path,
@@ -94,6 +97,7 @@ export function parseFault(value: unknown): Fault | string {
     drop: v.drop as boolean | undefined,
     hang: v.hang as boolean | undefined,
     delayMs: v.delayMs as number | undefined,
+    asPage: v.asPage as number | undefined,
     times: v.times as number | undefined,
   };
 }
