@@ -270,24 +270,26 @@ describe('shortlist and interest', () => {
     expect(stranger.interestDate).toBeUndefined();
   });
 
-  it('an action queued behind a page load keeps the page that arrived', async () => {
+  it('an action while a page loads goes at once, and the page still comes', async () => {
     let release!: () => void;
     repo.gate = new Promise<void>((resolve) => (release = resolve));
     repo.answer('fetchBasicMatches(2)', members(11, 12));
     const posts = members(1, 10);
     const bloc = new MatchListBloc({ initialState: new MatchListLoaded(posts, false) });
-    const states = statesOf(bloc, () => {
+    const states = statesOf(bloc, async () => {
       bloc.add(new FetchMatches());
       bloc.add(new SendInterest(posts[4]));
+      await settle();
+      expect(repo.calls).toEqual(['fetchBasicMatches(2)', 'sendInterest(5)']);
       release();
     });
     expect((await states).map(show)).toEqual([
-      'Loaded [1,2,3,4,5,6,7,8,9,10,11,12]',
       'InterestInProgress',
       'InterestDone',
+      'Loaded [1,2,3,4,5,6,7,8,9,10]',
       'Loaded [1,2,3,4,5,6,7,8,9,10,11,12]',
     ]);
-    expect(repo.calls).toEqual(['fetchBasicMatches(2)', 'sendInterest(5)']);
+    expect(parseDateTimeText(posts[4].interestDate)).toBeInstanceOf(Date);
   });
 
   it.each([
@@ -299,7 +301,7 @@ describe('shortlist and interest', () => {
       [ActionFailureTexts.shortlist],
     ],
   ])(
-    'an action queued behind a page load when the list closes %s',
+    'an action pressed while a page loads, the list then closing, %s',
     async (_case, answer, calls, toldTexts) => {
       let release!: () => void;
       repo.gate = new Promise<void>((resolve) => (release = resolve));

@@ -1,7 +1,8 @@
 // One match list: pages of members from the match repository, and the shortlist and interest
 // actions, which are started without waiting so that the card never waits on the backend; a refused
-// action takes its stamp back and the page says so. An action the card has shown as done is sent
-// even when the list closes while it waits behind a page load.
+// action takes its stamp back and the page says so. Further pages load beside the queue, so that an
+// action never waits behind one, and an action the card has shown as done is sent even when the
+// list closes.
 import { failureText } from '../../backend/api-exceptions';
 import type { ProfileListItem } from '../../backend/records';
 import { Bloc, type Emit } from '../../platform/bloc';
@@ -11,6 +12,7 @@ import { MatchRepository } from '../match-repository';
 import { appendNew, findNewPage, nextPageNumber, NOTHING_NEW } from '../paging';
 import {
   FetchMatches,
+  MatchPagesLoaded,
   MemberActionFailed,
   type MatchListEvent,
   SendInterest,
@@ -53,6 +55,8 @@ export class MatchListBloc extends Bloc<MatchListEvent, MatchListState> {
   readonly listType: string;
   private readonly repository: MatchRepository;
   private readonly tell: (message: string) => void;
+  /** A load of further pages is on its way; `again` once a fetch came meanwhile. */
+  private load?: { again: boolean };
 
   constructor({ listType = MatchListTypes.matches, tell, initialState }: MatchListBlocOptions = {}) {
     super(initialState ?? new MatchListUninitialized());
@@ -86,6 +90,7 @@ export class MatchListBloc extends Bloc<MatchListEvent, MatchListState> {
       });
     }
     if (event instanceof MemberActionFailed) return this.onActionFailed(event, emit);
+    if (event instanceof MatchPagesLoaded) return this.onPagesLoaded(event, emit);
   }
 
   private async onFetch(emit: Emit<MatchListState>): Promise<void> {
@@ -102,24 +107,45 @@ export class MatchListBloc extends Bloc<MatchListEvent, MatchListState> {
       }
     } else if (state instanceof MatchListLoaded) {
       logger.print(String(state));
-      // a failed page shows the loading row again while it is asked for anew
-      const loaded = new MatchListLoaded(state.posts, false);
-      emit(loaded);
-      try {
-        const found = await findNewPage(
-          (pageNo) => this.fetchPage(pageNo),
-          nextPageNumber(state.posts.length),
-          state.posts,
-          { stopped: () => this.isClosed },
-        );
-        if (found.kind === 'new') emit(new MatchListLoaded(appendNew(state.posts, found.page), false));
-        else if (found.kind === 'end') emit(loaded.copyWith(true));
-        else if (found.kind === 'gave up') emit(new MatchListLoaded(state.posts, false, NOTHING_NEW));
-      } catch (error) {
-        // the loaded cards stay; the failure stands in place of the loading row
-        emit(new MatchListLoaded(state.posts, false, failureText(error)));
+      // a fetch while a page is on its way asks for the page after it
+      if (this.load) {
+        this.load.again = true;
+        return;
       }
+      // a failed page shows the loading row again while it is asked for anew
+      emit(new MatchListLoaded(state.posts, false));
+      this.startLoad(state.posts);
     }
+  }
+
+  private startLoad(from: ProfileListItem[]): void {
+    this.load = { again: false };
+    const arrive = (result: MatchPagesLoaded['result']) => {
+      if (!this.isClosed) this.add(new MatchPagesLoaded(result));
+    };
+    const search = findNewPage((pageNo) => this.fetchPage(pageNo), nextPageNumber(from.length), from, {
+      stopped: () => this.isClosed,
+    });
+    this.runBeside(search.then(arrive, (error: unknown) => arrive({ failure: failureText(error) })));
+  }
+
+  private onPagesLoaded({ result }: MatchPagesLoaded, emit: Emit<MatchListState>): void {
+    const state = this.state;
+    const again = this.load?.again ?? false;
+    this.load = undefined;
+    if (!(state instanceof MatchListLoaded)) return;
+    if ('failure' in result) {
+      // the loaded cards stay; the failure stands in place of the loading row
+      emit(new MatchListLoaded(state.posts, false, result.failure));
+    } else if (result.kind === 'new') {
+      // the actions made meanwhile stamped the records of this very list
+      emit(new MatchListLoaded(appendNew(state.posts, result.page), false));
+    } else if (result.kind === 'end') {
+      emit(state.copyWith(true));
+    } else if (result.kind === 'gave up') {
+      emit(new MatchListLoaded(state.posts, false, NOTHING_NEW));
+    }
+    if (again) this.add(new FetchMatches());
   }
 
   private fetchPage(pageNo: number): Promise<ProfileListItem[]> {

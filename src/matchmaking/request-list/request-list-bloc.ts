@@ -57,7 +57,7 @@ export class RequestListBloc extends Bloc<RequestListEvent, RequestListState> {
   /** Members answered from this list; a page that still holds them (the answer is on its way) skips them. */
   private readonly answered = new Set<number>();
   /** The load of further pages on its way; `stale` once the list changed under it. */
-  private load?: { stale: boolean; done: Promise<void> };
+  private load?: { stale: boolean };
 
   constructor({ listType, tell, initialState }: RequestListBlocOptions) {
     super(initialState ?? new RequestListUninitialized());
@@ -78,15 +78,6 @@ export class RequestListBloc extends Bloc<RequestListEvent, RequestListState> {
     }
     if (event instanceof RequestAnswerFailed) return this.onAnswerFailed(event, emit);
     if (event instanceof PagesLoaded) return this.onPagesLoaded(event, emit);
-  }
-
-  /** Also waits for a load of further pages on its way, and what it brings. */
-  override async idle(): Promise<void> {
-    await super.idle();
-    while (this.load && !this.isClosed) {
-      await this.load.done;
-      await super.idle();
-    }
   }
 
   private async onFetch(emit: Emit<RequestListState>): Promise<void> {
@@ -118,15 +109,15 @@ export class RequestListBloc extends Bloc<RequestListEvent, RequestListState> {
    * changed under is dropped and made again.
    */
   private startLoad(from: ProfileListItem[]): void {
-    let finish!: () => void;
-    const load = { stale: false, done: new Promise<void>((resolve) => (finish = resolve)) };
+    const load = { stale: false };
     this.load = load;
     const arrive = (result: PagesLoaded['result']) => {
       if (this.isClosed) this.load = undefined;
       else this.add(new PagesLoaded(load, result));
-      finish();
     };
-    this.nextPages(from).then(arrive, (error: unknown) => arrive({ failure: failureText(error) }));
+    this.runBeside(
+      this.nextPages(from).then(arrive, (error: unknown) => arrive({ failure: failureText(error) })),
+    );
   }
 
   private onPagesLoaded(event: PagesLoaded, emit: Emit<RequestListState>): void {

@@ -38,6 +38,7 @@ export abstract class Bloc<E, S> {
   private closed = false;
   private readonly listeners = new Set<StateListener<S>>();
   private idleWaiters: Array<() => void> = [];
+  private readonly beside = new Set<Promise<void>>();
 
   constructor(initialState: S) {
     this._state = initialState;
@@ -88,8 +89,33 @@ export abstract class Bloc<E, S> {
     };
   };
 
-  /** Resolves once every event added so far has been handled. */
-  idle(): Promise<void> {
+  /**
+   * Resolves once every event added so far has been handled, and the work started beside the queue
+   * has ended with the events it added; after close it no longer waits for such work.
+   */
+  async idle(): Promise<void> {
+    for (;;) {
+      await this.queueIdle();
+      if (this.beside.size === 0 || this.closed) return;
+      await Promise.all([...this.beside]);
+    }
+  }
+
+  /**
+   * Work the bloc runs beside its queue (a page load that events must not wait behind); it hands
+   * its result back as an event of its own.
+   */
+  protected runBeside(work: Promise<unknown>): void {
+    const tracked: Promise<void> = work
+      .then(
+        () => undefined,
+        (error: unknown) => this.reportError(error),
+      )
+      .finally(() => this.beside.delete(tracked));
+    this.beside.add(tracked);
+  }
+
+  private queueIdle(): Promise<void> {
     if (!this.running && this.queue.length === 0) return Promise.resolve();
     return new Promise((resolve) => this.idleWaiters.push(resolve));
   }
