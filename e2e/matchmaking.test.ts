@@ -643,7 +643,8 @@ for (const [name, path, fault, told] of [
     await logIn(page, standin, control, secrets);
     await expect(currentCard(page)).toHaveAttribute('data-profile-id', String(matches[0].ProfileId));
     await control.post('faults', { path: 'profile/BasicMatches', delayMs: 15_000, times: 1 });
-    if (fault) await control.post('faults', { path, status: fault, times: 1 });
+    // a refusal that comes after the member has left the list
+    if (fault) await control.post('faults', { path, status: fault, delayMs: 1500, times: 1 });
     await swipeToRow(page, 10);
     await expect.poll(async () => (await recorded(control, 'profile/BasicMatches')).length).toBe(2);
     while ((await activeIndex(list(page))) > index) await swipe(page, list(page), 'down');
@@ -657,6 +658,8 @@ for (const [name, path, fault, told] of [
         timeout: 30_000,
       })
       .toEqual([[String(target.ProfileId), fault ?? 200]]);
+    // it did not wait for the page
+    expect((await recorded(control, 'profile/BasicMatches')).map((r) => r.status)).toEqual([200, null]);
     if (told) await expect(toast(page)).toHaveJSProperty('message', told);
     // the backend holds what the member was last shown
     await openTab(page, 'MATCHES');
