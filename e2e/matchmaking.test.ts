@@ -571,26 +571,28 @@ test('a list whose backend call fails says so', async ({ page, standin, control,
 });
 
 /** Two taps at the middle of `target` as it is now, `gapMs` apart, as a quick finger makes them. */
-async function tapTwice(page: Page, target: Locator, gapMs: number) {
+async function tapTwice(page: Page, target: Locator, gapMs: number, input: 'mouse' | 'touch') {
   const box = (await target.boundingBox())!;
   const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-  await page.mouse.click(x, y);
+  const tap = () => (input === 'touch' ? page.touchscreen.tap(x, y) : page.mouse.click(x, y));
+  await tap();
   await page.waitForTimeout(gapMs);
-  await page.mouse.click(x, y);
+  await tap();
 }
 
 const answerIds = async (control: Control, path: string) =>
   (await recorded(control, path)).map((r) => Number(r.query.id));
 
-for (const [label, path, viewport] of [
-  ['ACCEPT', 'Message/AcceptRequest', { width: 412, height: 915 }],
-  ['REJECT', 'Message/DeclineRequest', { width: 412, height: 915 }],
-  ['ACCEPT', 'Message/AcceptRequest', { width: 915, height: 412 }],
+for (const [label, path, viewport, input] of [
+  ['ACCEPT', 'Message/AcceptRequest', { width: 412, height: 915 }, 'mouse'],
+  ['REJECT', 'Message/DeclineRequest', { width: 412, height: 915 }, 'touch'],
+  ['ACCEPT', 'Message/AcceptRequest', { width: 915, height: 412 }, 'touch'],
+  ['REJECT', 'Message/DeclineRequest', { width: 915, height: 412 }, 'mouse'],
 ] as const) {
   test.describe(`at ${viewport.width}x${viewport.height}`, () => {
     test.use({ viewport });
 
-    test(`a double tap on ${label} answers one member, 60, 120 or 300 ms apart`, async ({
+    test(`a double tap by ${input} on ${label} answers one member, 60, 120 or 300 ms apart`, async ({
       page,
       standin,
       control,
@@ -607,11 +609,13 @@ for (const [label, path, viewport] of [
         // the member has had a look at this card
         await expect(currentCard(page)).not.toHaveAttribute('data-settling');
         await expect(answerButton(currentCard(page), label)).toBeInViewport();
-        await tapTwice(page, answerButton(currentCard(page), label), gap);
+        await tapTwice(page, answerButton(currentCard(page), label), gap, input);
         // time for a second answer to be sent, were it taken
         await page.waitForTimeout(700);
         expect(await answerIds(control, path), `${gap} ms apart`).toEqual(pending.slice(0, k + 1));
         await expect(currentCard(page)).toHaveAttribute('data-profile-id', String(pending[k + 1]));
+        // nor did the second tap open the profile of the member who slid in
+        await expect(page.getByTestId('member-profile-screen')).toHaveCount(0);
       }
       // the card that slid in takes the member's next tap
       await answerButton(currentCard(page), label).click();
