@@ -197,9 +197,21 @@ describe('answers go to the member shown', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, SETTLE_MS + 50)));
     await tap('REJECT');
     expect(repo.calls).toEqual(['acceptRequest(1)', 'declineRequest(2)']);
-    // the member's own swipe brings a card to look at: it takes a tap at once
-    await swipeTo(bloc, 1);
+    // the last card answered: the one before it comes back into view, and waits a moment too
+    await swipeTo(bloc, 2);
+    await act(() => new Promise((resolve) => setTimeout(resolve, SETTLE_MS + 50)));
     await tap('ACCEPT');
-    expect(repo.calls).toEqual(['acceptRequest(1)', 'declineRequest(2)', 'acceptRequest(4)']);
+    expect(currentCard().dataset.profileId).toBe('4');
+    await tap('ACCEPT');
+    expect(repo.calls).toEqual(['acceptRequest(1)', 'declineRequest(2)', 'acceptRequest(5)']);
+    // the member's own swipe brings a card to look at: it takes a tap at once
+    await swipeTo(bloc, 0);
+    await tap('ACCEPT');
+    expect(repo.calls).toEqual([
+      'acceptRequest(1)',
+      'declineRequest(2)',
+      'acceptRequest(5)',
+      'acceptRequest(3)',
+    ]);
   });
 });
