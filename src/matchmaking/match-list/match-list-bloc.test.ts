@@ -7,7 +7,7 @@ import { MatchRepository } from '../match-repository';
 import { captureLog, FakeMatchRepository, idsOf, member, members, settle } from '../testing/fixtures';
 import { NOTHING_NEW } from '../paging';
 import { ActionFailureTexts, MatchListBloc } from './match-list-bloc';
-import { FetchMatches, SendInterest, ShortlistMember } from './match-list-events';
+import { FetchMatches, MemberActionFailed, SendInterest, ShortlistMember } from './match-list-events';
 import {
   MatchActionFailure,
   MatchListFailure,
@@ -323,4 +323,20 @@ describe('shortlist and interest', () => {
       expect(parseDateTimeText(posts[4].shortlistDate) !== undefined).toBe(answer);
     },
   );
+
+  it('a refusal waiting in the queue when the list closes still takes the stamp back and is told', async () => {
+    let release!: () => void;
+    repo.gate = new Promise<void>((resolve) => (release = resolve));
+    const told: string[] = [];
+    const target = member(5);
+    const bloc = new MatchListBloc({ tell: (m) => told.push(m) });
+    // the first page holds the queue
+    bloc.add(new FetchMatches());
+    bloc.add(new MemberActionFailed(new ShortlistMember(target), ActionFailureTexts.shortlist));
+    await bloc.close();
+    release();
+    await bloc.idle();
+    expect(told).toEqual([ActionFailureTexts.shortlist]);
+    expect(target.shortlistDate).toBeUndefined();
+  });
 });

@@ -65,8 +65,11 @@ export class MatchListBloc extends Bloc<MatchListEvent, MatchListState> {
     this.tell = tell ?? ((message) => logger.print(`not shown: ${message}`));
   }
 
+  // what the cards have shown as done is sent, or taken back with its message, once the list has gone
   protected override outlastsClose(event: MatchListEvent): boolean {
-    return event instanceof ShortlistMember || event instanceof SendInterest;
+    return (
+      event instanceof ShortlistMember || event instanceof SendInterest || event instanceof MemberActionFailed
+    );
   }
 
   protected async handleEvent(event: MatchListEvent, emit: Emit<MatchListState>): Promise<void> {
@@ -208,6 +211,7 @@ export class MatchListBloc extends Bloc<MatchListEvent, MatchListState> {
   private onActionFailed(event: MemberActionFailed, emit: Emit<MatchListState>): void {
     const state = this.state;
     event.action.undo();
+    if (this.isClosed) return this.tell(event.message);
     emit(new MatchActionFailure(event.message));
     // the same list again, built anew so that the card shows the stamp taken back
     emit(

@@ -66,6 +66,11 @@ export class RequestListBloc extends Bloc<RequestListEvent, RequestListState> {
     this.repository = locator.get(RequestRepository);
   }
 
+  // a refusal of an answer whose card has gone is still told once the list has gone
+  protected override outlastsClose(event: RequestListEvent): boolean {
+    return event instanceof RequestAnswerFailed;
+  }
+
   protected async handleEvent(event: RequestListEvent, emit: Emit<RequestListState>): Promise<void> {
     logger.print(`:${String(event)}`);
     logger.print(String(this.state));
@@ -218,6 +223,7 @@ export class RequestListBloc extends Bloc<RequestListEvent, RequestListState> {
 
   private onAnswerFailed(event: RequestAnswerFailed, emit: Emit<RequestListState>): void {
     const state = this.state;
+    if (this.isClosed) return this.tell(event.message);
     this.answered.delete(event.member.profileId ?? NaN);
     if (this.load) this.load.stale = true;
     emit(new RequestActionFailed(event.message));
