@@ -94,13 +94,15 @@ export function PagedListView({
       settleTimer.current = setTimeout(() => setSettling(false), SETTLE_MS);
     };
     if (was.row !== current) {
-      if (listMove.current) arrive();
-      else if (!keepMove.current) {
+      if (listMove.current) {
+        listMove.current = false;
+        arrive();
+        onRowShown?.(current, 'manual');
+      } else if (!keepMove.current) {
         // the member's own swipe: what comes into view is theirs to look at
         clearTimeout(settleTimer.current);
         setSettling(false);
       }
-      listMove.current = false;
       return;
     }
     if (key === was.key) return;
@@ -111,6 +113,8 @@ export function PagedListView({
     }
     const swiper = swiperRef.current;
     if (at >= 0 && swiper) {
+      // also where the carousel had to leave a row that went: the card is kept, not newly shown
+      listMove.current = false;
       seen.current = { row: at, key: was.key };
       keepMove.current = true;
       swiper.slideTo(at, 0);
@@ -119,7 +123,7 @@ export function PagedListView({
     } else {
       arrive();
     }
-  }, [current, rowCount, rowKey]);
+  }, [current, rowCount, rowKey, onRowShown]);
 
   useImperativeHandle(
     ref,
@@ -143,7 +147,11 @@ export function PagedListView({
     setCurrent(index);
     // the same card, kept in view at its new row
     if (keepMove.current) return;
-    if (swiper.previousIndex >= swiper.virtual.slides.length) listMove.current = true;
+    // the row in view went away: what to show instead is worked out once the rows are laid out
+    if (rowKey && swiper.previousIndex >= swiper.virtual.slides.length) {
+      listMove.current = true;
+      return;
+    }
     onRowShown?.(index, controllerMove.current ? 'controller' : 'manual');
   };
 
