@@ -441,7 +441,7 @@ for (const [label, path, text] of [
   ['ACCEPT', 'Message/AcceptRequest', 'The request could not be accepted. Please try again.'],
   ['REJECT', 'Message/DeclineRequest', 'The request could not be declined. Please try again.'],
 ] as const) {
-  test(`a ${label} the backend refuses puts the card back and says so`, async ({
+  test(`a ${label} the backend refuses puts the card back where it was and says so, the card in view staying`, async ({
     page,
     standin,
     control,
@@ -451,14 +451,20 @@ for (const [label, path, text] of [
     const pending = (await backend.all('Message/PendingRequests')).map((m) => m.ProfileId);
     await logIn(page, standin, control, secrets);
     await openRequests(page);
-    await expect(currentCard(page)).toHaveAttribute('data-profile-id', String(pending[0]));
+    await swipeToRow(page, 5);
+    await expect(currentCard(page)).toHaveAttribute('data-profile-id', String(pending[5]));
 
     await control.post('faults', { path, status: 500, delayMs: 1500, times: 1 });
     await answerButton(currentCard(page), label).click();
-    await expect(currentCard(page)).toHaveAttribute('data-profile-id', String(pending[1]), { timeout: 1000 });
+    await expect(currentCard(page)).toHaveAttribute('data-profile-id', String(pending[6]), { timeout: 1000 });
     await expect(toast(page)).toHaveJSProperty('message', text);
-    await expect(currentCard(page)).toHaveAttribute('data-profile-id', String(pending[0]));
     expect((await recorded(control, path)).map((r) => r.status)).toEqual([500]);
+    // the card the member looks at stays; the refused one is back just above it
+    await page.waitForTimeout(300);
+    await expect(currentCard(page)).toHaveAttribute('data-profile-id', String(pending[6]));
+    expect(await activeIndex(list(page))).toBe(6);
+    await swipe(page, list(page), 'down');
+    await expect(currentCard(page)).toHaveAttribute('data-profile-id', String(pending[5]));
 
     // still pending at the backend, and on the next visit
     await openTab(page, 'SENT');
@@ -562,4 +568,146 @@ test('a list whose backend call fails says so', async ({ page, standin, control,
   // the other lists still load
   await openTab(page, 'VISITORS');
   await expect(currentCard(page)).toBeVisible();
+});
+
+/** Two taps at the middle of `target` as it is now, `gapMs` apart, as a quick finger makes them. */
+async function tapTwice(page: Page, target: Locator, gapMs: number, input: 'mouse' | 'touch') {
+  const box = (await target.boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  const tap = () => (input === 'touch' ? page.touchscreen.tap(x, y) : page.mouse.click(x, y));
+  await tap();
+  await page.waitForTimeout(gapMs);
+  await tap();
+}
+
+const answerIds = async (control: Control, path: string) =>
+  (await recorded(control, path)).map((r) => Number(r.query.id));
+
+for (const [label, path, viewport, input] of [
+  ['ACCEPT', 'Message/AcceptRequest', { width: 412, height: 915 }, 'mouse'],
+  ['REJECT', 'Message/DeclineRequest', { width: 412, height: 915 }, 'touch'],
+  ['ACCEPT', 'Message/AcceptRequest', { width: 915, height: 412 }, 'touch'],
+  ['REJECT', 'Message/DeclineRequest', { width: 915, height: 412 }, 'mouse'],
+] as const) {
+  test.describe(`at ${viewport.width}x${viewport.height}`, () => {
+    test.use({ viewport });
+
+    test(`a double tap by ${input} on ${label} answers one member, 60, 120 or 300 ms apart`, async ({
+      page,
+      standin,
+      control,
+      secrets,
+    }) => {
+      const pending = (await (await Backend.logIn(standin)).all('Message/PendingRequests')).map(
+        (m) => m.ProfileId,
+      );
+      await logIn(page, standin, control, secrets);
+      await openRequests(page);
+      const gaps = [60, 120, 300];
+      for (const [k, gap] of gaps.entries()) {
+        await expect(currentCard(page)).toHaveAttribute('data-profile-id', String(pending[k]));
+        // the member has had a look at this card
+        await expect(currentCard(page)).not.toHaveAttribute('data-settling');
+        await expect(answerButton(currentCard(page), label)).toBeInViewport();
+        await tapTwice(page, answerButton(currentCard(page), label), gap, input);
+        // time for a second answer to be sent, were it taken
+        await page.waitForTimeout(700);
+        expect(await answerIds(control, path), `${gap} ms apart`).toEqual(pending.slice(0, k + 1));
+        await expect(currentCard(page)).toHaveAttribute('data-profile-id', String(pending[k + 1]));
+        // nor did the second tap open the profile of the member who slid in
+        await expect(page.getByTestId('member-profile-screen')).toHaveCount(0);
+      }
+      // the card that slid in takes the member's next tap
+      await answerButton(currentCard(page), label).click();
+      await expect.poll(() => answerIds(control, path)).toEqual(pending.slice(0, gaps.length + 1));
+    });
+  });
+}
+
+for (const [name, path, fault, told] of [
+  ['Shortlist', 'profile/ShortlistProfile', undefined, undefined],
+  ['Interest', 'profile/SendInterest', 500, 'The interest could not be sent. Please try again.'],
+] as const) {
+  test(`a ${name} pressed while a page loads is ${fault ? 'undone with its message' : 'sent'} when the member switches tab`, async ({
+    page,
+    standin,
+    control,
+    secrets,
+  }) => {
+    const backend = await Backend.logIn(standin);
+    const matches = await backend.all('profile/BasicMatches');
+    expect(matches.length, 'more than a page of matches').toBeGreaterThan(10);
+    // the last member of page 1 still to be acted on, so that the way back from the loading row is short
+    const index = matches
+      .slice(0, 10)
+      .findLastIndex((m) => noDate(m.ShortlistDate) && noDate(m.InterestDate));
+    expect(index, 'a member of page 1 without shortlist or interest').toBeGreaterThanOrEqual(0);
+    const target = matches[index];
+
+    await logIn(page, standin, control, secrets);
+    await expect(currentCard(page)).toHaveAttribute('data-profile-id', String(matches[0].ProfileId));
+    await control.post('faults', { path: 'profile/BasicMatches', delayMs: 15_000, times: 1 });
+    // a refusal that comes after the member has left the list
+    if (fault) await control.post('faults', { path, status: fault, delayMs: 1500, times: 1 });
+    await swipeToRow(page, 10);
+    await expect.poll(async () => (await recorded(control, 'profile/BasicMatches')).length).toBe(2);
+    while ((await activeIndex(list(page))) > index) await swipe(page, list(page), 'down');
+    await expect(currentCard(page)).toHaveAttribute('data-profile-id', String(target.ProfileId));
+    await actionButton(currentCard(page), name).click();
+    await expect(actionButton(currentCard(page), name)).toHaveAttribute('data-form', 'done');
+    await openTab(page, 'VIEWED');
+
+    await expect
+      .poll(async () => (await recorded(control, path)).map((r) => [r.query.id, r.status]), {
+        timeout: 30_000,
+      })
+      .toEqual([[String(target.ProfileId), fault ?? 200]]);
+    // it did not wait for the page
+    expect((await recorded(control, 'profile/BasicMatches')).map((r) => r.status)).toEqual([200, null]);
+    if (told) await expect(toast(page)).toHaveJSProperty('message', told);
+    // the backend holds what the member was last shown
+    await openTab(page, 'MATCHES');
+    await swipeToRow(page, index);
+    await expect(currentCard(page)).toHaveAttribute('data-profile-id', String(target.ProfileId));
+    await expect(actionButton(currentCard(page), name)).toHaveAttribute(
+      'data-form',
+      fault ? 'active' : 'done',
+    );
+  });
+}
+
+test('a backend that repeats a full page is asked a few pages per swipe, and no more once the list has gone', async ({
+  page,
+  standin,
+  control,
+  secrets,
+}) => {
+  const pending = (await (await Backend.logIn(standin)).all('Message/PendingRequests')).map(
+    (m) => m.ProfileId,
+  );
+  expect(pending.length).toBeGreaterThan(10);
+  await logIn(page, standin, control, secrets);
+  await control.post('faults', { path: 'Message/PendingRequests', asPage: 1, delayMs: 400 });
+  await openRequests(page);
+  await expect(currentCard(page)).toHaveAttribute('data-profile-id', String(pending[0]));
+  const asked = async () => (await recorded(control, 'Message/PendingRequests')).length;
+
+  // row 8 asks for more: page 2 and the pages after it repeat page 1
+  await swipeToRow(page, 8);
+  await expect(page.getByTestId('page-failure-row')).toHaveCount(0);
+  await page.waitForTimeout(3000);
+  const afterOneSwipe = await asked();
+  expect(afterOneSwipe).toBeGreaterThan(1);
+  expect(afterOneSwipe).toBeLessThanOrEqual(4);
+
+  // the next swipe asks again, as few; the member leaves while that load is on its way
+  await swipe(page, list(page), 'up');
+  await expect.poll(asked).toBeGreaterThan(afterOneSwipe);
+  await page.locator('ion-tab-button[tab="home"]').click();
+  await expect(currentCard(page)).toBeVisible();
+  const atLeaving = await asked();
+  await page.waitForTimeout(3000);
+  // the page on its way when the list went may still be counted, and nothing after it
+  expect(await asked()).toBeLessThanOrEqual(atLeaving + 1);
+  expect(await asked()).toBeLessThanOrEqual(afterOneSwipe + 4);
 });

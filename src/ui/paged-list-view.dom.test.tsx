@@ -2,7 +2,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Swiper as SwiperInstance } from 'swiper/types';
-import { PagedListView, type PagedListViewHandle } from './paged-list-view';
+import { PagedListView, SETTLE_MS, type PagedListViewHandle, useRowSettling } from './paged-list-view';
 import { givePagesASize } from './paged-list-view.testing';
 
 afterEach(cleanup);
@@ -110,5 +110,75 @@ describe('PagedListView', () => {
       list.swiper().slideNext(0);
     });
     expect(list.shown).toHaveBeenLastCalledWith(11, 'manual');
+  });
+});
+
+describe('PagedListView with keyed rows', () => {
+  function Row({ name }: { name: string }) {
+    return (
+      <div data-testid="keyed-row" data-settling={useRowSettling() || undefined}>
+        {name}
+      </div>
+    );
+  }
+
+  function setUpKeyed(names: string[]) {
+    const shown = vi.fn();
+    const view = (list: string[]) => (
+      <div style={{ height: 640 }}>
+        <PagedListView
+          rowCount={list.length}
+          rowKey={(i) => list[i]}
+          onRowShown={shown}
+          rowBuilder={(i) => <Row name={list[i]} />}
+        />
+      </div>
+    );
+    const result = render(view(names));
+    const swiper = () =>
+      (result.container.querySelector('.swiper') as HTMLElement & { swiper: SwiperInstance }).swiper;
+    const inView = () => {
+      const row = result.container.querySelector('.swiper-slide-active [data-testid="keyed-row"]')!;
+      return `${row.textContent}${row.hasAttribute('data-settling') ? ' settling' : ''}`;
+    };
+    return { shown, swiper, inView, rerender: (list: string[]) => result.rerender(view(list)) };
+  }
+
+  it('keeps the row in view where rows come or go before it, and lets the one that takes its place settle', () => {
+    vi.useFakeTimers();
+    try {
+      const list = setUpKeyed(['a', 'b', 'c', 'd']);
+      act(() => {
+        list.swiper().slideTo(2, 0);
+      });
+      expect(list.inView()).toBe('c');
+      list.shown.mockClear();
+      list.rerender(['a', 'x', 'b', 'c', 'd']);
+      expect([list.inView(), list.swiper().activeIndex]).toEqual(['c', 3]);
+      list.rerender(['b', 'c', 'd']);
+      expect([list.inView(), list.swiper().activeIndex]).toEqual(['c', 1]);
+      // the same row, only moved: not reported as newly shown
+      expect(list.shown).not.toHaveBeenCalled();
+
+      list.rerender(['b', 'd']);
+      expect(list.inView()).toBe('d settling');
+      act(() => vi.advanceTimersByTime(SETTLE_MS));
+      expect(list.inView()).toBe('d');
+      list.rerender(['b', 'e', 'd']);
+      expect(list.inView()).toBe('d');
+      expect(list.shown).not.toHaveBeenCalled();
+      // the last row, in view, goes: the one before it comes back, settling, and is shown anew
+      list.rerender(['b', 'e']);
+      expect([list.inView(), list.swiper().activeIndex]).toEqual(['e settling', 1]);
+      expect(list.shown).toHaveBeenLastCalledWith(1, 'manual');
+      act(() => vi.advanceTimersByTime(SETTLE_MS));
+      // and the member's own swipe settles nothing
+      act(() => {
+        list.swiper().slideTo(0, 0);
+      });
+      expect(list.inView()).toBe('b');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -129,6 +129,8 @@ export async function registerBackend(
       request.raw.socket.destroy();
       return true;
     }
+    // the record keeps the page the client asked for
+    if (fault.asPage !== undefined) (request.query as Record<string, unknown>).PageNo = String(fault.asPage);
     if (fault.status === undefined && fault.body === undefined) return false;
     await reply
       .code(fault.status ?? 200)

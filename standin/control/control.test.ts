@@ -100,12 +100,24 @@ describe('faults', () => {
     expect(await asked).toBe(status);
   });
 
+  it('answer a list as if another page had been asked for, recording the page asked', async () => {
+    const first = (await client.get<Array<{ ProfileId: number }>>('Message/PendingRequests?PageNo=1')).json;
+    await client.control('faults', { path: 'Message/PendingRequests', asPage: 1 });
+    const repeated = await client.get<Array<{ ProfileId: number }>>('Message/PendingRequests?PageNo=7');
+    expect(repeated.json).toEqual(first);
+    const recorded = (await client.control('requests?path=Message/PendingRequests')).json as Array<{
+      query: Record<string, string>;
+    }>;
+    expect(recorded.map((r) => r.query.PageNo)).toEqual(['1', '7']);
+  });
+
   it.each([
     {},
     { path: '/backend/Token' },
     { path: 'Token', status: 'boom' },
     { path: 'Token', times: 0 },
     { path: 'Token', hold: '' },
+    { path: 'Token', asPage: 0 },
   ])('refuse the malformed fault %j', async (fault) => {
     expect((await client.control('faults', fault)).status).toBe(400);
   });

@@ -16,6 +16,8 @@ export interface Fault {
   delayMs?: number;
   /** Keep the request waiting until the control endpoint releases this name (or a reset). */
   hold?: string;
+  /** Answer a paged list as if it had been asked for this page (a backend that repeats a page). */
+  asPage?: number;
   /** How many requests the fault applies to; all of them when absent. */
   times?: number;
 }
@@ -107,6 +109,7 @@ export function parseFault(value: unknown): Fault | string {
   if (!whole(v.delayMs, 0, 120_000)) return '"delayMs" must be a whole number of milliseconds up to 120000.';
   if (v.hold !== undefined && (typeof v.hold !== 'string' || v.hold === ''))
     return '"hold" must be a non-empty text.';
+  if (!whole(v.asPage, 1, 1_000_000)) return '"asPage" must be a whole number from 1.';
   if (!whole(v.times, 1, Number.MAX_SAFE_INTEGER)) return '"times" must be a whole number from 1.';
   return {
     path: v.path,
@@ -118,6 +121,7 @@ export function parseFault(value: unknown): Fault | string {
     hang: v.hang as boolean | undefined,
     delayMs: v.delayMs as number | undefined,
     hold: v.hold as string | undefined,
+    asPage: v.asPage as number | undefined,
     times: v.times as number | undefined,
   };
 }

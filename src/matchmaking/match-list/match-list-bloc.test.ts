@@ -5,8 +5,9 @@ import { locator } from '../../platform/service-locator';
 import { statesOf } from '../../test-support/bloc-testing';
 import { MatchRepository } from '../match-repository';
 import { captureLog, FakeMatchRepository, idsOf, member, members, settle } from '../testing/fixtures';
+import { NOTHING_NEW } from '../paging';
 import { ActionFailureTexts, MatchListBloc } from './match-list-bloc';
-import { FetchMatches, SendInterest, ShortlistMember } from './match-list-events';
+import { FetchMatches, MemberActionFailed, SendInterest, ShortlistMember } from './match-list-events';
 import {
   MatchActionFailure,
   MatchListFailure,
@@ -93,10 +94,38 @@ describe('next pages', () => {
     expect(states.map(show)).toEqual([`Loaded [${[...idsOf(posts), 101, 102].join(',')}]`]);
   });
 
-  it('keeps members that the backend sends again', async () => {
-    repo.answer('fetchBasicMatches(2)', [member(10), member(11)]);
+  it.each([
+    // a shortlist made elsewhere pushed the list down by one between the two pages
+    [
+      'repeats the last member of the page before',
+      [member(10), ...members(11, 19)],
+      '11,12,13,14,15,16,17,18,19',
+    ],
+    ['holds a member twice', [member(11), member(12), member(11)], '11,12'],
+  ])('shows each member once when the next page %s', async (_case, page, added) => {
+    repo.answer('fetchShortlisted(2)', page);
+    const posts = members(1, 10);
+    const bloc = new MatchListBloc({
+      listType: 'Shortlisted',
+      initialState: new MatchListLoaded(posts, false),
+    });
+    expect(await run(bloc, () => new FetchMatches())).toEqual([`Loaded [1,2,3,4,5,6,7,8,9,10,${added}]`]);
+    // the records shown stay the ones the cards and their actions hold
+    expect((bloc.state as MatchListLoaded).posts[9]).toBe(posts[9]);
+  });
+
+  it('a full page of members already shown leads to the next page, a few pages at most', async () => {
+    repo.answer('fetchBasicMatches(2)', members(1, 10)).answer('fetchBasicMatches(3)', members(11, 12));
     const bloc = new MatchListBloc({ initialState: new MatchListLoaded(members(1, 10), false) });
-    expect(await run(bloc, () => new FetchMatches())).toEqual(['Loaded [1,2,3,4,5,6,7,8,9,10,10,11]']);
+    expect(await run(bloc, () => new FetchMatches())).toEqual(['Loaded [1,2,3,4,5,6,7,8,9,10,11,12]']);
+
+    repo.answers.clear();
+    repo.answer('fetchBasicMatches', members(1, 10));
+    const again = new MatchListBloc({ initialState: new MatchListLoaded(members(1, 10), false) });
+    repo.calls.length = 0;
+    await run(again, () => new FetchMatches());
+    expect(repo.calls).toEqual(['fetchBasicMatches(2)', 'fetchBasicMatches(3)', 'fetchBasicMatches(4)']);
+    expect(again.state).toEqual(new MatchListLoaded(members(1, 10), false, NOTHING_NEW));
   });
 
   it('marks the end on an empty page, keeping the same list, and then loads nothing more', async () => {
@@ -241,23 +270,73 @@ describe('shortlist and interest', () => {
     expect(stranger.interestDate).toBeUndefined();
   });
 
-  it('an action queued behind a page load keeps the page that arrived', async () => {
+  it('an action while a page loads goes at once, and the page still comes', async () => {
     let release!: () => void;
     repo.gate = new Promise<void>((resolve) => (release = resolve));
     repo.answer('fetchBasicMatches(2)', members(11, 12));
     const posts = members(1, 10);
     const bloc = new MatchListBloc({ initialState: new MatchListLoaded(posts, false) });
-    const states = statesOf(bloc, () => {
+    const states = statesOf(bloc, async () => {
       bloc.add(new FetchMatches());
       bloc.add(new SendInterest(posts[4]));
+      await settle();
+      expect(repo.calls).toEqual(['fetchBasicMatches(2)', 'sendInterest(5)']);
       release();
     });
     expect((await states).map(show)).toEqual([
-      'Loaded [1,2,3,4,5,6,7,8,9,10,11,12]',
       'InterestInProgress',
       'InterestDone',
+      'Loaded [1,2,3,4,5,6,7,8,9,10]',
       'Loaded [1,2,3,4,5,6,7,8,9,10,11,12]',
     ]);
-    expect(repo.calls).toEqual(['fetchBasicMatches(2)', 'sendInterest(5)']);
+    expect(parseDateTimeText(posts[4].interestDate)).toBeInstanceOf(Date);
+  });
+
+  it.each([
+    ['is sent', true, ['shortlistProfile(5)'], []],
+    [
+      'is refused: the stamp goes back and the member is told',
+      false,
+      ['shortlistProfile(5)'],
+      [ActionFailureTexts.shortlist],
+    ],
+  ])(
+    'an action pressed while a page loads, the list then closing, %s',
+    async (_case, answer, calls, toldTexts) => {
+      let release!: () => void;
+      repo.gate = new Promise<void>((resolve) => (release = resolve));
+      repo.answer('shortlistProfile', answer);
+      const told: string[] = [];
+      const posts = members(1, 10);
+      const bloc = new MatchListBloc({
+        tell: (m) => told.push(m),
+        initialState: new MatchListLoaded(posts, false),
+      });
+      bloc.add(new FetchMatches());
+      bloc.add(new ShortlistMember(posts[4]));
+      await bloc.close();
+      release();
+      await bloc.idle();
+      await settle();
+      expect(repo.calls.filter((c) => !c.startsWith('fetch'))).toEqual(calls);
+      expect(told).toEqual(toldTexts);
+      expect(parseDateTimeText(posts[4].shortlistDate) !== undefined).toBe(answer);
+    },
+  );
+
+  it('a refusal waiting in the queue when the list closes still takes the stamp back and is told', async () => {
+    let release!: () => void;
+    repo.gate = new Promise<void>((resolve) => (release = resolve));
+    const told: string[] = [];
+    const target = member(5);
+    const bloc = new MatchListBloc({ tell: (m) => told.push(m) });
+    // the first page holds the queue
+    bloc.add(new FetchMatches());
+    bloc.add(new MemberActionFailed(new ShortlistMember(target), ActionFailureTexts.shortlist));
+    await bloc.close();
+    release();
+    await bloc.idle();
+    expect(told).toEqual([ActionFailureTexts.shortlist]);
+    expect(target.shortlistDate).toBeUndefined();
   });
 });

@@ -1,15 +1,18 @@
 // One match list: pages of members from the match repository, and the shortlist and interest
 // actions, which are started without waiting so that the card never waits on the backend; a refused
-// action takes its stamp back and the page says so.
+// action takes its stamp back and the page says so. Further pages load beside the queue, so that an
+// action never waits behind one, and an action the card has shown as done is sent even when the
+// list closes.
 import { failureText } from '../../backend/api-exceptions';
 import type { ProfileListItem } from '../../backend/records';
 import { Bloc, type Emit } from '../../platform/bloc';
 import { describe, logger } from '../../platform/logger';
 import { locator } from '../../platform/service-locator';
 import { MatchRepository } from '../match-repository';
-import { nextPageNumber } from '../paging';
+import { appendNew, findNewPage, nextPageNumber, NOTHING_NEW } from '../paging';
 import {
   FetchMatches,
+  MatchPagesLoaded,
   MemberActionFailed,
   type MatchListEvent,
   SendInterest,
@@ -42,6 +45,8 @@ export const ActionFailureTexts = {
 
 export interface MatchListBlocOptions {
   listType?: string;
+  /** Tells the member of a refused action once the list's page has gone; otherwise the page does. */
+  tell?: (message: string) => void;
   /** Tests start from a given state. */
   initialState?: MatchListState;
 }
@@ -49,11 +54,22 @@ export interface MatchListBlocOptions {
 export class MatchListBloc extends Bloc<MatchListEvent, MatchListState> {
   readonly listType: string;
   private readonly repository: MatchRepository;
+  private readonly tell: (message: string) => void;
+  /** A load of further pages is on its way; `again` once a fetch came meanwhile. */
+  private load?: { again: boolean };
 
-  constructor({ listType = MatchListTypes.matches, initialState }: MatchListBlocOptions = {}) {
+  constructor({ listType = MatchListTypes.matches, tell, initialState }: MatchListBlocOptions = {}) {
     super(initialState ?? new MatchListUninitialized());
     this.listType = listType;
     this.repository = locator.get(MatchRepository);
+    this.tell = tell ?? ((message) => logger.print(`not shown: ${message}`));
+  }
+
+  // what the cards have shown as done is sent, or taken back with its message, once the list has gone
+  protected override outlastsClose(event: MatchListEvent): boolean {
+    return (
+      event instanceof ShortlistMember || event instanceof SendInterest || event instanceof MemberActionFailed
+    );
   }
 
   protected async handleEvent(event: MatchListEvent, emit: Emit<MatchListState>): Promise<void> {
@@ -77,6 +93,7 @@ export class MatchListBloc extends Bloc<MatchListEvent, MatchListState> {
       });
     }
     if (event instanceof MemberActionFailed) return this.onActionFailed(event, emit);
+    if (event instanceof MatchPagesLoaded) return this.onPagesLoaded(event, emit);
   }
 
   private async onFetch(emit: Emit<MatchListState>): Promise<void> {
@@ -86,26 +103,52 @@ export class MatchListBloc extends Bloc<MatchListEvent, MatchListState> {
       logger.print(String(state));
       try {
         emit(new MatchListLoading());
-        emit(new MatchListLoaded(await this.fetchPage(1), false));
+        emit(new MatchListLoaded(appendNew([], await this.fetchPage(1)), false));
       } catch (error) {
         // nothing to keep: the page says so until it is built anew with a new bloc
         emit(new MatchListFailure(failureText(error)));
       }
     } else if (state instanceof MatchListLoaded) {
       logger.print(String(state));
-      // a failed page shows the loading row again while it is asked for anew
-      const loaded = new MatchListLoaded(state.posts, false);
-      emit(loaded);
-      try {
-        const page = await this.fetchPage(nextPageNumber(state.posts.length));
-        emit(
-          page.length === 0 ? loaded.copyWith(true) : new MatchListLoaded([...state.posts, ...page], false),
-        );
-      } catch (error) {
-        // the loaded cards stay; the failure stands in place of the loading row
-        emit(new MatchListLoaded(state.posts, false, failureText(error)));
+      // a fetch while a page is on its way asks for the page after it
+      if (this.load) {
+        this.load.again = true;
+        return;
       }
+      // a failed page shows the loading row again while it is asked for anew
+      emit(new MatchListLoaded(state.posts, false));
+      this.startLoad(state.posts);
     }
+  }
+
+  private startLoad(from: ProfileListItem[]): void {
+    this.load = { again: false };
+    const arrive = (result: MatchPagesLoaded['result']) => {
+      if (!this.isClosed) this.add(new MatchPagesLoaded(result));
+    };
+    const search = findNewPage((pageNo) => this.fetchPage(pageNo), nextPageNumber(from.length), from, {
+      stopped: () => this.isClosed,
+    });
+    this.runBeside(search.then(arrive, (error: unknown) => arrive({ failure: failureText(error) })));
+  }
+
+  private onPagesLoaded({ result }: MatchPagesLoaded, emit: Emit<MatchListState>): void {
+    const state = this.state;
+    const again = this.load?.again ?? false;
+    this.load = undefined;
+    if (!(state instanceof MatchListLoaded)) return;
+    if ('failure' in result) {
+      // the loaded cards stay; the failure stands in place of the loading row
+      emit(new MatchListLoaded(state.posts, false, result.failure));
+    } else if (result.kind === 'new') {
+      // the actions made meanwhile stamped the records of this very list
+      emit(new MatchListLoaded(appendNew(state.posts, result.page), false));
+    } else if (result.kind === 'end') {
+      emit(state.copyWith(true));
+    } else if (result.kind === 'gave up') {
+      emit(new MatchListLoaded(state.posts, false, NOTHING_NEW));
+    }
+    if (again) this.add(new FetchMatches());
   }
 
   private fetchPage(pageNo: number): Promise<ProfileListItem[]> {
@@ -149,7 +192,10 @@ export class MatchListBloc extends Bloc<MatchListEvent, MatchListState> {
     logger.print(`ProfileId:${profileId}`);
     const fail = (why: string) => {
       logger.print(`${step.what} for ${profileId} not done: ${why}`);
-      if (!this.isClosed) this.add(new MemberActionFailed(event, ActionFailureTexts[step.what]));
+      const message = ActionFailureTexts[step.what];
+      if (!this.isClosed) return this.add(new MemberActionFailed(event, message));
+      event.undo();
+      this.tell(message);
     };
     // not awaited: the card already shows the action as done; a refusal takes it back
     step.call(profileId).then(
@@ -165,6 +211,7 @@ export class MatchListBloc extends Bloc<MatchListEvent, MatchListState> {
   private onActionFailed(event: MemberActionFailed, emit: Emit<MatchListState>): void {
     const state = this.state;
     event.action.undo();
+    if (this.isClosed) return this.tell(event.message);
     emit(new MatchActionFailure(event.message));
     // the same list again, built anew so that the card shows the stamp taken back
     emit(

@@ -4,6 +4,7 @@
 import { nowText } from '../../backend/date-time-text';
 import type { ProfileListItem } from '../../backend/records';
 import { Equatable } from '../../platform/bloc';
+import type { PageSearch } from '../paging';
 import { describe, logger } from '../../platform/logger';
 
 export abstract class MatchListEvent extends Equatable {}
@@ -61,5 +62,16 @@ export class MemberActionFailed extends MatchListEvent {
 
   protected override get props() {
     return [this.action, this.message];
+  }
+}
+
+/** A load of further pages ended: the page that brought something new, or why there is none. */
+export class MatchPagesLoaded extends MatchListEvent {
+  constructor(readonly result: PageSearch | { failure: string }) {
+    super();
+  }
+
+  protected override get props() {
+    return [this.result];
   }
 }

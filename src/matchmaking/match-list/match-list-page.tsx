@@ -115,6 +115,7 @@ export function MatchListPage() {
     body = (
       <PagedListView
         rowCount={state.hasReachedMax ? n : n + 1}
+        rowKey={(i) => state.posts[i]?.profileId}
         onRowShown={(i) => {
           if (i >= n) bloc.add(new FetchMatches());
         }}

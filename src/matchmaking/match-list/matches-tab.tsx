@@ -1,6 +1,7 @@
 // The home shell's first tab: the four match lists, each under a bloc of its own.
 import { useState } from 'react';
 import { BlocProvider } from '../../platform/bloc';
+import { showToast } from '../../ui/toast';
 import { ListTabs } from '../list-tabs';
 import { MatchListBloc, MatchListTypes } from './match-list-bloc';
 import { FetchMatches } from './match-list-events';
@@ -21,7 +22,7 @@ export function MatchesTab() {
       <BlocProvider
         type={MatchListBloc}
         create={() => {
-          const bloc = new MatchListBloc({ listType });
+          const bloc = new MatchListBloc({ listType, tell: showToast });
           bloc.add(new FetchMatches());
           return bloc;
         }}

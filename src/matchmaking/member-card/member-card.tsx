@@ -12,6 +12,7 @@ import { AppText } from '../../ui/app-text';
 import { Icon } from '../../ui/icon';
 import { LoadingOverlay } from '../../ui/loading-overlay';
 import { NetworkImage } from '../../ui/network-image';
+import { useRowSettling } from '../../ui/paged-list-view';
 import { useScreenScaler } from '../../ui/screen-scaler';
 import { heroTag, takeOff } from '../hero';
 import { defaultPicture, hasPhoto, screenPhotoUrl } from '../member-photo';
@@ -57,12 +58,16 @@ export function MemberCard({ item, pageType, onAction }: MemberCardProps) {
   const state = useBlocState<ProfileActionState>(bloc);
   const [busy, setBusy] = useState(false);
   const photoLayer = useRef<HTMLDivElement>(null);
+  // just slid into place: a tap now was meant for the card before it
+  const settling = useRowSettling();
 
   // The card is busy while an action is being handed over; React applies the flag with the next
   // render, so a hand-over that ends at once never shows the overlay.
   useBlocListener<ProfileActionState>(bloc, (next) => setBusy(next instanceof ProfileActionRunning));
 
-  const request = (name: CardAction) => bloc.add(new ProfileActionRequested(name, () => onAction(name)));
+  const request = (name: CardAction) => {
+    if (!settling) bloc.add(new ProfileActionRequested(name, () => onAction(name)));
+  };
   const running = runningAction(state);
   const block = scaler.safeBlockHorizontal;
   const vBlock = scaler.safeBlockVertical;
@@ -73,7 +78,10 @@ export function MemberCard({ item, pageType, onAction }: MemberCardProps) {
         className="member-card"
         data-testid="member-card"
         data-profile-id={item.profileId}
-        onClick={() => openMemberProfile(item, photoLayer.current)}
+        data-settling={settling || undefined}
+        onClick={() => {
+          if (!settling) openMemberProfile(item, photoLayer.current);
+        }}
       >
         <div className="member-card-photo" ref={photoLayer} data-hero-tag={heroTag(item.profileId)}>
           <CardPhoto item={item} />
@@ -88,7 +96,13 @@ export function MemberCard({ item, pageType, onAction }: MemberCardProps) {
         />
         <div className="member-card-content" style={{ padding: `0 ${3 * block}px` }}>
           {pageType === PageTypes.recentMatch && (
-            <MatchActions item={item} running={running} onRequest={request} gap={2 * vBlock} />
+            <MatchActions
+              item={item}
+              running={running}
+              settling={settling}
+              onRequest={request}
+              gap={2 * vBlock}
+            />
           )}
           <MemberFacts item={item} />
           <div style={{ height: 2 * vBlock }} />
@@ -99,12 +113,12 @@ export function MemberCard({ item, pageType, onAction }: MemberCardProps) {
                   label=" ACCEPT "
                   color={green}
                   icon={<Icon codePoint={0xe6cf} color={white} />}
-                  onPressed={running === 'ACCEPT' ? undefined : () => request('ACCEPT')}
+                  onPressed={running === 'ACCEPT' || settling ? undefined : () => request('ACCEPT')}
                 />
                 <AppButton
                   label=" REJECT "
                   icon={<Icon codePoint={0xe8bf} color={white} />}
-                  onPressed={running === 'REJECT' ? undefined : () => request('REJECT')}
+                  onPressed={running === 'REJECT' || settling ? undefined : () => request('REJECT')}
                 />
               </div>
               <div style={{ height: 2 * vBlock }} />
@@ -163,11 +177,12 @@ type ButtonForm = 'active' | 'done' | 'disabled';
 interface MatchActionsProps {
   item: ProfileListItem;
   running: string | undefined;
+  settling: boolean;
   onRequest: (name: CardAction) => void;
   gap: number;
 }
 
-function MatchActions({ item, running, onRequest, gap }: MatchActionsProps) {
+function MatchActions({ item, running, settling, onRequest, gap }: MatchActionsProps) {
   const interestSent = !isNoDate(item.interestDate);
   const shortlisted = !isNoDate(item.shortlistDate) || running === 'Shortlist';
   const buttons: Array<{ name: CardAction; codePoint: number; form: ButtonForm }> = [
@@ -182,7 +197,12 @@ function MatchActions({ item, running, onRequest, gap }: MatchActionsProps) {
   return (
     <div className="match-actions" onClick={stopTap} style={{ gap }}>
       {buttons.map((b) => (
-        <MatchActionButton key={b.name} {...b} onPress={() => onRequest(b.name)} />
+        <MatchActionButton
+          key={b.name}
+          {...b}
+          form={settling && b.form === 'active' ? 'disabled' : b.form}
+          onPress={() => onRequest(b.name)}
+        />
       ))}
     </div>
   );

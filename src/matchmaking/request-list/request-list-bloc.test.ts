@@ -14,6 +14,7 @@ import {
   settle,
   ShrinkingRequests,
 } from '../testing/fixtures';
+import { NOTHING_NEW } from '../paging';
 import { AnswerFailureTexts, RequestListBloc } from './request-list-bloc';
 import { AcceptRequest, DeclineRequest, Fetch, type RequestListEvent } from './request-list-events';
 import {
@@ -159,6 +160,27 @@ describe('Fetch', () => {
     expect(errors).toEqual([]);
   });
 
+  it('a backend that repeats a full page is asked a few pages per fetch, and no more once closed', async () => {
+    repo.answer('fetchPendingRequests', members(1, 10));
+    const bloc = pending(new PostLoaded(members(1, 10), false));
+    await run(bloc, new Fetch());
+    expect(repo.calls).toEqual([2, 3, 4].map((n) => `fetchPendingRequests(${n})`));
+    // the failure row stands at the end; the next swipe asks again, as few
+    expect(bloc.state).toEqual(new PostLoaded(members(1, 10), false, NOTHING_NEW));
+    await run(bloc, new Fetch());
+    expect(repo.calls).toHaveLength(6);
+
+    let release!: () => void;
+    repo.gate = new Promise<void>((resolve) => (release = resolve));
+    bloc.add(new Fetch());
+    await settle();
+    await bloc.close();
+    release();
+    await settle();
+    await settle();
+    expect(repo.calls).toHaveLength(7);
+  });
+
   it('a failed first page shows the failure for good', async () => {
     repo.answer('fetchPendingRequests', new ApiConnectionException());
     const bloc = pending();
@@ -227,6 +249,28 @@ describe('accept and decline', () => {
       await settle();
     });
     expect(failed.find((s) => s instanceof RequestActionFailed)).toEqual(new RequestActionFailed(text));
+  });
+
+  it.each([
+    ['AcceptRequest', AcceptRequest, 'acceptRequest', AnswerFailureTexts.accept],
+    ['DeclineRequest', DeclineRequest, 'declineRequest', AnswerFailureTexts.decline],
+  ] as const)('a %s that fails after its list was closed is still told', async (_n, Event, call, text) => {
+    let release!: () => void;
+    repo.actionGate = new Promise<void>((resolve) => (release = resolve));
+    repo.answer(call, new ApiStatusException());
+    const told: string[] = [];
+    const posts = members(1, 3);
+    const bloc = new RequestListBloc({
+      listType: 'RequestPending',
+      tell: (m) => told.push(m),
+      initialState: new PostLoaded(posts, false),
+    });
+    bloc.add(new Event(posts[0]));
+    await bloc.idle();
+    await bloc.close();
+    release();
+    await settle();
+    expect(told).toEqual([text]);
   });
 
   it('an answer of false (nothing pending any more) leaves the member off the list', async () => {

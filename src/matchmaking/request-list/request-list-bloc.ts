@@ -7,7 +7,7 @@ import type { ProfileListItem } from '../../backend/records';
 import { Bloc, type Emit } from '../../platform/bloc';
 import { describe, logger } from '../../platform/logger';
 import { locator } from '../../platform/service-locator';
-import { bringsNew, mergePage, PAGE_SIZE, pageHolding, putBack } from '../paging';
+import { appendNew, findNewPage, mergePage, NOTHING_NEW, pageHolding, putBack } from '../paging';
 import { RequestRepository } from '../request-repository';
 import {
   AcceptRequest,
@@ -42,6 +42,8 @@ export const AnswerFailureTexts = {
 
 export interface RequestListBlocOptions {
   listType: string;
+  /** Tells the member of a refused answer once the list's page has gone; otherwise the page does. */
+  tell?: (message: string) => void;
   /** Tests start from a given state. */
   initialState?: RequestListState;
 }
@@ -51,15 +53,22 @@ export { mergePage };
 export class RequestListBloc extends Bloc<RequestListEvent, RequestListState> {
   readonly listType: string;
   private readonly repository: RequestRepository;
+  private readonly tell: (message: string) => void;
   /** Members answered from this list; a page that still holds them (the answer is on its way) skips them. */
   private readonly answered = new Set<number>();
   /** The load of further pages on its way; `stale` once the list changed under it. */
-  private load?: { stale: boolean; done: Promise<void> };
+  private load?: { stale: boolean };
 
-  constructor({ listType, initialState }: RequestListBlocOptions) {
+  constructor({ listType, tell, initialState }: RequestListBlocOptions) {
     super(initialState ?? new RequestListUninitialized());
     this.listType = listType;
+    this.tell = tell ?? ((message) => logger.print(`not shown: ${message}`));
     this.repository = locator.get(RequestRepository);
+  }
+
+  // a refusal of an answer whose card has gone is still told once the list has gone
+  protected override outlastsClose(event: RequestListEvent): boolean {
+    return event instanceof RequestAnswerFailed;
   }
 
   protected async handleEvent(event: RequestListEvent, emit: Emit<RequestListState>): Promise<void> {
@@ -76,15 +85,6 @@ export class RequestListBloc extends Bloc<RequestListEvent, RequestListState> {
     if (event instanceof PagesLoaded) return this.onPagesLoaded(event, emit);
   }
 
-  /** Also waits for a load of further pages on its way, and what it brings. */
-  override async idle(): Promise<void> {
-    await super.idle();
-    while (this.load && !this.isClosed) {
-      await this.load.done;
-      await super.idle();
-    }
-  }
-
   private async onFetch(emit: Emit<RequestListState>): Promise<void> {
     const state = this.state;
     if (state instanceof PostLoaded && state.hasReachedMax) return;
@@ -92,7 +92,7 @@ export class RequestListBloc extends Bloc<RequestListEvent, RequestListState> {
       logger.print(String(state));
       try {
         emit(new RequestListLoading());
-        emit(new PostLoaded(await this.fetchPage(1), false));
+        emit(new PostLoaded(appendNew([], await this.fetchPage(1)), false));
       } catch (error) {
         emit(new RecentMatchLoadFailure(failureText(error)));
       }
@@ -114,15 +114,15 @@ export class RequestListBloc extends Bloc<RequestListEvent, RequestListState> {
    * changed under is dropped and made again.
    */
   private startLoad(from: ProfileListItem[]): void {
-    let finish!: () => void;
-    const load = { stale: false, done: new Promise<void>((resolve) => (finish = resolve)) };
+    const load = { stale: false };
     this.load = load;
     const arrive = (result: PagesLoaded['result']) => {
       if (this.isClosed) this.load = undefined;
       else this.add(new PagesLoaded(load, result));
-      finish();
     };
-    this.nextPages(from).then(arrive, (error: unknown) => arrive({ failure: failureText(error) }));
+    this.runBeside(
+      this.nextPages(from).then(arrive, (error: unknown) => arrive({ failure: failureText(error) })),
+    );
   }
 
   private onPagesLoaded(event: PagesLoaded, emit: Emit<RequestListState>): void {
@@ -148,12 +148,21 @@ export class RequestListBloc extends Bloc<RequestListEvent, RequestListState> {
    */
   private async nextPages(
     loaded: ProfileListItem[],
-  ): Promise<{ posts: ProfileListItem[]; hasReachedMax: boolean }> {
-    for (let pageNo = pageHolding(loaded.length); ; pageNo++) {
-      const answer = await this.fetchPage(pageNo);
-      const page = answer.filter((p) => !this.answered.has(p.profileId ?? NaN));
-      if (bringsNew(loaded, page)) return { posts: mergePage(loaded, page), hasReachedMax: false };
-      if (answer.length < PAGE_SIZE) return { posts: loaded, hasReachedMax: true };
+  ): Promise<{ posts: ProfileListItem[]; hasReachedMax: boolean } | { failure: string }> {
+    const found = await findNewPage((pageNo) => this.fetchPage(pageNo), pageHolding(loaded.length), loaded, {
+      skip: (p) => this.answered.has(p.profileId ?? NaN),
+      stopped: () => this.isClosed,
+    });
+    switch (found.kind) {
+      case 'new':
+        return { posts: mergePage(loaded, found.page), hasReachedMax: false };
+      case 'gave up':
+        // the failure row stands at the end; swiping to it again asks anew
+        logger.print(`${this.listType}: ${NOTHING_NEW}`);
+        return { failure: NOTHING_NEW };
+      default:
+        // the end; a stopped load is dropped on arrival
+        return { posts: loaded, hasReachedMax: true };
     }
   }
 
@@ -197,7 +206,9 @@ export class RequestListBloc extends Bloc<RequestListEvent, RequestListState> {
       (done) => logger.print(`${what} for ${profileId}: ${done}`),
       (error: unknown) => {
         logger.print(`${what} for ${profileId} not sent: ${describe(error)}`);
-        if (!this.isClosed) this.add(new RequestAnswerFailed(member, index, AnswerFailureTexts[what]));
+        // the card went with its page; the request is still pending for the next visit
+        if (this.isClosed) this.tell(AnswerFailureTexts[what]);
+        else this.add(new RequestAnswerFailed(member, index, AnswerFailureTexts[what]));
       },
     );
     emit(new RequestActionDone());
@@ -212,6 +223,7 @@ export class RequestListBloc extends Bloc<RequestListEvent, RequestListState> {
 
   private onAnswerFailed(event: RequestAnswerFailed, emit: Emit<RequestListState>): void {
     const state = this.state;
+    if (this.isClosed) return this.tell(event.message);
     this.answered.delete(event.member.profileId ?? NaN);
     if (this.load) this.load.stale = true;
     emit(new RequestActionFailed(event.message));

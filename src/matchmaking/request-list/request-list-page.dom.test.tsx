@@ -4,6 +4,7 @@ import { setupIonicReact } from '@ionic/react';
 import type { Swiper } from 'swiper/types';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BlocProvider } from '../../platform/bloc';
+import { SETTLE_MS } from '../../ui/paged-list-view';
 import { givePagesASize } from '../../ui/paged-list-view.testing';
 import { locator } from '../../platform/service-locator';
 import { RequestRepository } from '../request-repository';
@@ -160,18 +161,57 @@ describe('answers go to the member shown', () => {
   it.each([
     ['acceptRequest', 'ACCEPT', 'The request could not be accepted. Please try again.'],
     ['declineRequest', 'REJECT', 'The request could not be declined. Please try again.'],
-  ])('a failed %s puts the card back where it was and says so', async (call, label, message) => {
-    repo.answer(call, new ApiStatusException());
+  ])(
+    'a failed %s puts the card back where it was and says so, the card in view staying',
+    async (call, label, message) => {
+      repo.answer(call, new ApiStatusException());
+      const bloc = renderPage(new PostLoaded(members(1, 5), true));
+      await swipeTo(bloc, 1);
+      fireEvent.click(within(currentCard()).getByText(label, { exact: false }));
+      expect(currentCard().dataset.profileId).toBe('3');
+      await act(async () => {
+        await settle();
+        await bloc.idle();
+      });
+      expect(idsOf((bloc.state as PostLoaded).posts)).toEqual([1, 2, 3, 4, 5]);
+      expect(currentCard().dataset.profileId).toBe('3');
+      expect(carousel().activeIndex).toBe(2);
+      await waitFor(() => expect(shownToast()).toBe(message));
+      await swipeTo(bloc, 1);
+      expect(currentCard().dataset.profileId).toBe('2');
+    },
+  );
+
+  it('a card that has just slid into place takes no answer until a moment has passed', async () => {
     const bloc = renderPage(new PostLoaded(members(1, 5), true));
-    await swipeTo(bloc, 1);
-    fireEvent.click(within(currentCard()).getByText(label, { exact: false }));
-    expect(currentCard().dataset.profileId).toBe('3');
-    await act(async () => {
-      await settle();
-      await bloc.idle();
-    });
-    expect(idsOf((bloc.state as PostLoaded).posts)).toEqual([1, 2, 3, 4, 5]);
+    const tap = (label: string) =>
+      act(async () => {
+        fireEvent.click(within(currentCard()).getByText(label, { exact: false }));
+        await bloc.idle();
+      });
+    await tap('ACCEPT');
     expect(currentCard().dataset.profileId).toBe('2');
-    await waitFor(() => expect(shownToast()).toBe(message));
+    await tap('ACCEPT');
+    await tap('REJECT');
+    expect(repo.calls).toEqual(['acceptRequest(1)']);
+    await act(() => new Promise((resolve) => setTimeout(resolve, SETTLE_MS + 50)));
+    await tap('REJECT');
+    expect(repo.calls).toEqual(['acceptRequest(1)', 'declineRequest(2)']);
+    // the last card answered: the one before it comes back into view, and waits a moment too
+    await swipeTo(bloc, 2);
+    await act(() => new Promise((resolve) => setTimeout(resolve, SETTLE_MS + 50)));
+    await tap('ACCEPT');
+    expect(currentCard().dataset.profileId).toBe('4');
+    await tap('ACCEPT');
+    expect(repo.calls).toEqual(['acceptRequest(1)', 'declineRequest(2)', 'acceptRequest(5)']);
+    // the member's own swipe brings a card to look at: it takes a tap at once
+    await swipeTo(bloc, 0);
+    await tap('ACCEPT');
+    expect(repo.calls).toEqual([
+      'acceptRequest(1)',
+      'declineRequest(2)',
+      'acceptRequest(5)',
+      'acceptRequest(3)',
+    ]);
   });
 });

@@ -54,6 +54,7 @@ export function RequestListPage() {
     body = (
       <PagedListView
         rowCount={state.hasReachedMax ? n : n + 1}
+        rowKey={(i) => state.posts[i]?.profileId}
         onRowShown={(i) => {
           if (i >= n - 2) bloc.add(new Fetch());
         }}

@@ -1,6 +1,7 @@
 // The home shell's "Requests" tab: the four lists of interest requests, each under a bloc of its own.
 import { useState } from 'react';
 import { BlocProvider } from '../../platform/bloc';
+import { showToast } from '../../ui/toast';
 import { ListTabs } from '../list-tabs';
 import { RequestListBloc, RequestListTypes } from './request-list-bloc';
 import { Fetch } from './request-list-events';
@@ -21,7 +22,7 @@ export function RequestsTab() {
       <BlocProvider
         type={RequestListBloc}
         create={() => {
-          const bloc = new RequestListBloc({ listType });
+          const bloc = new RequestListBloc({ listType, tell: showToast });
           bloc.add(new Fetch());
           return bloc;
         }}

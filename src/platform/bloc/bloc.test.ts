@@ -91,6 +91,38 @@ describe('Bloc', () => {
   });
 });
 
+describe('closing', () => {
+  class Keeper extends Recorder {
+    protected override outlastsClose(event: Ev): boolean {
+      return event.tag.startsWith('keep');
+    }
+  }
+
+  it('still handles the queued events the bloc keeps, in order, and drops the others', async () => {
+    const bloc = new Keeper();
+    const seen: string[] = [];
+    bloc.subscribe((s) => seen.push(String(s)));
+    bloc.add({ kind: 'slow', tag: 'a' });
+    bloc.add({ kind: 'fast', tag: 'keep 1' });
+    bloc.add({ kind: 'fast', tag: 'b' });
+    bloc.add({ kind: 'slow', tag: 'keep 2' });
+    await bloc.close();
+    expect(bloc.isBusy).toBe(true);
+    await bloc.idle();
+    expect(bloc.log).toEqual([
+      'start a',
+      'end a',
+      'start keep 1',
+      'end keep 1',
+      'start keep 2',
+      'end keep 2',
+    ]);
+    // nothing is emitted after close
+    expect(seen).toEqual([]);
+    expect(String(bloc.state)).toBe('Plain');
+  });
+});
+
 describe('Equatable', () => {
   it.each([
     [new Label('a'), new Label('a'), true],

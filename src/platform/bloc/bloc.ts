@@ -1,5 +1,6 @@
 // A small bloc core: events are queued and handled one at a time, each handler to its end (all of
 // its awaits included) before the next starts; a state equal to the current one is not emitted.
+// Closing drops the events still queued, except those the bloc marks as outlasting its screen.
 import { valuesEqual } from './equatable';
 
 export type Emit<S> = (state: S) => void;
@@ -37,6 +38,7 @@ export abstract class Bloc<E, S> {
   private closed = false;
   private readonly listeners = new Set<StateListener<S>>();
   private idleWaiters: Array<() => void> = [];
+  private readonly beside = new Set<Promise<void>>();
 
   constructor(initialState: S) {
     this._state = initialState;
@@ -56,6 +58,14 @@ export abstract class Bloc<E, S> {
    */
   get isBusy(): boolean {
     return this.running || this.queue.length > 0;
+  }
+
+  /**
+   * Whether a queued `event` is still handled after the bloc was closed: an action that the member
+   * has already been shown as done must reach its end (its states are no longer emitted).
+   */
+  protected outlastsClose(_event: E): boolean {
+    return false;
   }
 
   /** Handles one event; may emit any number of states, synchronously or after awaits. */
@@ -79,8 +89,33 @@ export abstract class Bloc<E, S> {
     };
   };
 
-  /** Resolves once every event added so far has been handled. */
-  idle(): Promise<void> {
+  /**
+   * Resolves once every event added so far has been handled, and the work started beside the queue
+   * has ended with the events it added; after close it no longer waits for such work.
+   */
+  async idle(): Promise<void> {
+    for (;;) {
+      await this.queueIdle();
+      if (this.beside.size === 0 || this.closed) return;
+      await Promise.all([...this.beside]);
+    }
+  }
+
+  /**
+   * Work the bloc runs beside its queue (a page load that events must not wait behind); it hands
+   * its result back as an event of its own.
+   */
+  protected runBeside(work: Promise<unknown>): void {
+    const tracked: Promise<void> = work
+      .then(
+        () => undefined,
+        (error: unknown) => this.reportError(error),
+      )
+      .finally(() => this.beside.delete(tracked));
+    this.beside.add(tracked);
+  }
+
+  private queueIdle(): Promise<void> {
     if (!this.running && this.queue.length === 0) return Promise.resolve();
     return new Promise((resolve) => this.idleWaiters.push(resolve));
   }
@@ -88,7 +123,8 @@ export abstract class Bloc<E, S> {
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
-    this.queue.length = 0;
+    const kept = this.queue.filter((event) => this.outlastsClose(event));
+    this.queue.splice(0, this.queue.length, ...kept);
     this.listeners.clear();
     Bloc.observer.onClose?.(this);
     if (!this.running) this.flushIdle();
@@ -101,7 +137,8 @@ export abstract class Bloc<E, S> {
   private async drain(): Promise<void> {
     this.running = true;
     try {
-      while (this.queue.length > 0 && !this.closed) {
+      // after close only the events kept by `outlastsClose` are left
+      while (this.queue.length > 0) {
         const event = this.queue.shift() as E;
         let active = true;
         const emit: Emit<S> = (next) => {
