@@ -453,19 +453,27 @@ async function expectRegisteredWithPhoto(page: Page, control: Control, standin: 
   return member!;
 }
 
-for (const { fault, failure, uploads } of [
+for (const { name, fault, failure, uploads } of [
   {
-    fault: { path: 'Profile/UploadPhoto', status: 413, times: 1 },
+    name: 'a refused upload',
+    fault: { path: 'Profile/UploadPhoto', status: 500, times: 1 },
     failure: 'Photo upload failed. Please try again.',
+    uploads: [500, 200],
+  },
+  {
+    name: 'a photo too large for the backend',
+    fault: { path: 'Profile/UploadPhoto', status: 413, times: 1 },
+    failure: 'This photo is too large to upload. Please choose a smaller one.',
     uploads: [413, 200],
   },
   {
+    name: 'a failure on Profile/GetProfilePhoto',
     fault: { path: 'Profile/GetProfilePhoto', status: 500, times: 1 },
     failure: 'Something went wrong. Check your network and try again.',
     uploads: [200],
   },
 ]) {
-  test(`a failure on ${fault.path} shows on the photo step, and the next press stores the photo once`, async ({
+  test(`${name} shows on the photo step, and the next press stores the photo once`, async ({
     page,
     control,
     standin,
