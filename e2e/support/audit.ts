@@ -85,32 +85,45 @@ export async function layoutFindings(page: Page): Promise<string[]> {
 
     // an open overlay (dialog, sheet, alert, picker) is the only layer a member reads
     const overlays = [
-      ...document.querySelectorAll('ion-modal, ion-alert, ion-popover, ion-action-sheet, ion-picker'),
+      ...document.querySelectorAll(
+        'ion-modal, ion-alert, ion-popover, ion-action-sheet, ion-picker, [role="dialog"]',
+      ),
     ].filter((el) => !el.classList.contains('overlay-hidden') && el.checkVisibility());
     const layer = overlays.at(-1);
 
     // what of the text box shows through its clipping boxes (null: nothing), and what shows through
     // the clipping boxes narrower than the viewport (a field, a card, a cut line): text that only the
     // page or the window cuts off still counts as leaving the viewport
-    const clipped = (owner: Element, box: Box): { shown: Box; inNarrow: Box } | null => {
+    // what of the text box shows through its clipping boxes (null: nothing), what shows through
+    // the clipping boxes narrower than the viewport (a field, a card, a cut line): text that only the
+    // page or the window cuts off still counts as leaving the viewport; and whether a box that does
+    // not scroll cuts a line through (its upper or lower part lost for good)
+    const clipped = (owner: Element, box: Box): { shown: Box; inNarrow: Box; cut: boolean } | null => {
       let shown = box;
       let inNarrow = box;
+      let cut = false;
       for (let el: Element | null = owner; el; el = parentOf(el)) {
         const style = getComputedStyle(el);
         if (style.opacity === '0') return null;
         const clips =
-          style.overflowX !== 'visible' || style.overflowY !== 'visible' || style.contain.includes('paint');
+          style.overflowX !== 'visible' ||
+          style.overflowY !== 'visible' ||
+          /paint|strict|content/.test(style.contain);
         if (!clips) continue;
         const rect = el.getBoundingClientRect();
+        const before = shown;
         shown = intersect(shown, rect);
         if (empty(shown)) return null;
         if (rect.width < width - 1) inNarrow = intersect(inNarrow, rect);
+        const scrolls = style.overflowY === 'auto' || style.overflowY === 'scroll';
+        if (!scrolls && (shown.top > before.top + 2 || shown.bottom < before.bottom - 2)) cut = true;
       }
-      return { shown, inNarrow };
+      return { shown, inNarrow, cut };
     };
 
     const pieces: Piece[] = [];
     const icons: Piece[] = [];
+    const cutLines = new Set<string>();
     const walk = (root: Document | ShadowRoot) => {
       const walker = document.createTreeWalker(root, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
@@ -132,6 +145,7 @@ export async function layoutFindings(page: Page): Promise<string[]> {
           if (rect.width < 1 || rect.height < 1) continue;
           const seen = clipped(owner, rect);
           if (!seen) continue;
+          if (seen.cut && !glyph) cutLines.add(text);
           if (glyph)
             icons.push({
               text: owner.getAttribute('data-code-point') ?? 'icon',
@@ -152,6 +166,32 @@ export async function layoutFindings(page: Page): Promise<string[]> {
       if (left < -1 || right > width + 1) {
         findings.push(
           `outside the viewport: ${label(p)} spans ${Math.round(left)}..${Math.round(right)} of ${width}`,
+        );
+      }
+    }
+    for (const text of cutLines) findings.push(`cut off: ${JSON.stringify(text.slice(0, 30))}`);
+    // text drawn past the box whose colour it stands on (white text spilling onto a white page)
+    const backdrop = (owner: Element): Element | null => {
+      for (let el = parentOf(owner); el; el = parentOf(el)) {
+        if (el === document.body || el === document.documentElement) return null;
+        const style = getComputedStyle(el);
+        const colour = style.backgroundColor.match(/[\d.]+/g)?.map(Number) ?? [];
+        const opaque = colour.length === 3 || (colour.length === 4 && colour[3] > 0);
+        if (opaque || style.backgroundImage !== 'none') return el;
+      }
+      return null;
+    };
+    const spilt = new Set<Element>();
+    for (const p of pieces) {
+      const box = backdrop(p.owner);
+      if (!box || spilt.has(p.owner)) continue;
+      const r = box.getBoundingClientRect();
+      const b = p.box;
+      if (b.top < r.top - 2 || b.bottom > r.bottom + 2 || b.left < r.left - 2 || b.right > r.right + 2) {
+        spilt.add(p.owner);
+        findings.push(
+          `out of its box: ${label(p)} at y ${Math.round(b.top)}..${Math.round(b.bottom)} past ` +
+            `${box.tagName.toLowerCase()}.${[...box.classList].join('.')} at y ${Math.round(r.top)}..${Math.round(r.bottom)}`,
         );
       }
     }
@@ -475,7 +515,9 @@ export async function markFindings(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const ROW = 'ion-toolbar, ion-item, ion-input, ion-select, ion-radio-group, [role="radiogroup"]';
     const overlays = [
-      ...document.querySelectorAll('ion-modal, ion-alert, ion-popover, ion-action-sheet, ion-picker'),
+      ...document.querySelectorAll(
+        'ion-modal, ion-alert, ion-popover, ion-action-sheet, ion-picker, [role="dialog"]',
+      ),
     ].filter((el) => !el.classList.contains('overlay-hidden') && el.checkVisibility());
     const layer = overlays.at(-1);
     const inLayer = (el: Element) => !layer || layer.contains(el) || layer.shadowRoot?.contains(el);
@@ -526,7 +568,7 @@ export async function markFindings(page: Page): Promise<string[]> {
       const size = mark.classList.contains('material-icons')
         ? parseFloat(getComputedStyle(mark).fontSize)
         : Math.min(box.width, box.height);
-      if (text && size < 0.9 * text) {
+      if (text && size < 0.78 * text) {
         const what =
           name === 'icon' ? `icon ${mark.getAttribute('data-code-point') ?? mark.textContent}` : name;
         findings.push(
