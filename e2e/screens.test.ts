@@ -5,7 +5,7 @@ import type { Locator, Page } from '@playwright/test';
 import { chatPassword } from '../standin/chat/seed';
 import { DEMO_PROFILE_ID, seedMembers } from '../standin/seed/members';
 import { DEFAULT_CHAT_PASSWORD_SUFFIX } from '../standin/server';
-import { axeFindings, layoutFindings } from './support/audit';
+import { axeFindings, controlFindings, layoutFindings, markFindings } from './support/audit';
 import { type Control, expect, saveScreenshot, test } from './support/fixtures';
 import { logInAsPending, logInThroughScreens, openLogin } from './support/login';
 import {
@@ -24,6 +24,7 @@ const SIZES = [
   { name: 'phone-412x915', width: 412, height: 915 },
   { name: 'landscape-915x412', width: 915, height: 412 },
   { name: 'tablet-800x1280', width: 800, height: 1280 },
+  { name: 'desktop-1280x720', width: 1280, height: 720 },
 ] as const;
 const SCHEMES = ['light', 'dark'] as const;
 
@@ -40,7 +41,13 @@ class Audit {
     await expect(this.page.getByTestId('loading-overlay-barrier')).toHaveCount(0);
     await this.page.waitForTimeout(450);
     await saveScreenshot(this.page, `screens/${this.folder}/${name}`);
-    for (const line of [...(await axeFindings(this.page)), ...(await layoutFindings(this.page))]) {
+    const lines = [
+      ...(await axeFindings(this.page)),
+      ...(await layoutFindings(this.page)),
+      ...(await controlFindings(this.page)),
+      ...(await markFindings(this.page)),
+    ];
+    for (const line of lines) {
       this.findings.push(`${name}: ${line}`);
     }
   }
@@ -143,7 +150,9 @@ async function walkMember(page: Page, audit: Audit, control: Control, secrets: S
   await audit.screen('my-profile', page.getByTestId('my-profile-photo').locator('img'));
   await page.getByText('My Photos').click();
   await audit.screen('my-photos', page.getByTestId('photo-cell').first());
+  await walkPhotoSourceSheet(page, audit);
   await back(page).click();
+  await walkDeletionRefused(page, audit, control);
 
   // a call from a member with no browser: the stand-in plays the caller
   const caller = seedMembers().find((m) => m.status === 'Active' && m.profileId !== DEMO_PROFILE_ID)!;
@@ -193,6 +202,47 @@ async function walkOpenedParts(page: Page, audit: Audit, secrets: Set<string>) {
     await expect(list.locator('.chat-row-own .chat-text').first()).toHaveText(`line ${i} of a long talk`);
   }
   await audit.screen('chat-long', list);
+}
+
+/** The camera-or-gallery sheet: checked open, then closed by a tap beside it and by Escape. */
+async function walkPhotoSourceSheet(page: Page, audit: Audit) {
+  const sheet = page.getByRole('dialog', { name: 'Choose a photo' });
+  const backdrop = page.getByTestId('photo-source-backdrop');
+  await page.getByTestId('add-photo-cell').first().click();
+  await audit.screen('my-photos-source', sheet);
+  // the backdrop must show somewhere the member can tap
+  const spot = await backdrop.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    for (let y = box.top + 2; y < box.bottom; y += 4) {
+      const x = (box.left + box.right) / 2;
+      if (document.elementFromPoint(x, y) === el) return { x: x - box.left, y: y - box.top };
+    }
+    return null;
+  });
+  if (spot) {
+    await backdrop.click({ position: spot });
+    await expect(sheet).toHaveCount(0);
+  } else {
+    audit.findings.push('my-photos-source: nothing is left beside the sheet to tap it closed');
+    await backdrop.dispatchEvent('click');
+  }
+  await page.getByTestId('add-photo-cell').first().click();
+  await expect(sheet).toBeVisible();
+  await page.keyboard.press('Escape');
+  await page.waitForTimeout(300);
+  if (!(await sheet.isHidden())) {
+    audit.findings.push('my-photos-source: Escape leaves the sheet open');
+    await backdrop.dispatchEvent('click');
+  }
+  await expect(sheet).toHaveCount(0);
+}
+
+/** My Profile with the line telling that the account could not be deleted. */
+async function walkDeletionRefused(page: Page, audit: Audit, control: Control) {
+  await control.post('faults', { path: 'Profile/DeactivateProfile', method: 'GET', status: 500, times: 1 });
+  await page.getByText('Delete Account').click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Continue' }).click();
+  await audit.screen('my-profile-delete-refused', page.getByRole('alert'));
 }
 
 for (const size of SIZES) {

@@ -8,8 +8,8 @@ export type TextAlign = 'left' | 'right' | 'center' | 'justify' | 'start' | 'end
 export interface AppTextProps {
   text: string;
   color?: AppColor;
-  /** CSS pixels; the default text size when absent. */
-  fontSize?: number;
+  /** CSS pixels, or a CSS length (one bounded by its container's height); the default text size when absent. */
+  fontSize?: number | string;
   /** Without it the text takes the colour around it and `color` is ignored. */
   useColor: boolean;
   fontWeight?: FontWeight;
@@ -21,7 +21,7 @@ export function AppText({ text, color, fontSize, useColor, fontWeight, textAlign
   const scaler = useScreenScaler();
   const style: CSSProperties = {
     display: 'block',
-    fontSize: `${fontSize ?? scaler.textSize}px`,
+    fontSize: typeof fontSize === 'string' ? fontSize : `${fontSize ?? scaler.textSize}px`,
     fontWeight: fontWeight ?? 400,
     textAlign: textAlign ?? 'left',
     // labels such as " ACCEPT " carry their blanks

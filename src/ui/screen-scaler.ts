@@ -61,6 +61,19 @@ export function computeScreenValues(metrics: WindowMetrics): ScreenValues {
   };
 }
 
+/**
+ * The size of an icon or a control's mark (arrow, radio) that stands beside text of the default
+ * size: 24 on a phone, growing with the text on wider screens.
+ */
+export function markSize(values: ScreenValues): number {
+  return Math.max(24, 6 * values.safeBlockHorizontal);
+}
+
+/** A mark in a bar of fixed use (the tabs), which a short window must not let grow tall. */
+export function barMarkSize(values: ScreenValues): number {
+  return Math.min(markSize(values), Math.max(24, 6 * values.safeBlockVertical));
+}
+
 const NO_INSETS: Insets = { top: 0, right: 0, bottom: 0, left: 0 };
 
 // env(safe-area-inset-*) is only readable through layout, so a hidden element carries the four

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Icon } from '../../ui/icon';
 import { useFormField, type Validator } from '../../ui/form';
 import { OutlinedInput, type InputAction } from '../../ui/outlined-input';
-import { useScreenScaler } from '../../ui/screen-scaler';
+import { markSize, useScreenScaler } from '../../ui/screen-scaler';
 import { useControllerText, type TextController } from '../../ui/text-controller';
 import './password-field.css';
 
@@ -52,7 +52,7 @@ export function PasswordField({
           aria-pressed={visible}
           onClick={() => setVisible((v) => !v)}
         >
-          <Icon codePoint={visible ? SHOWN_ICON : HIDDEN_ICON} />
+          <Icon codePoint={visible ? SHOWN_ICON : HIDDEN_ICON} size={markSize(scaler)} />
         </button>
       }
     />

@@ -16,7 +16,7 @@ import {
 } from '@ionic/react';
 import { Icon } from '../../ui/icon';
 import { useFormField, type Validator } from '../../ui/form';
-import { useScreenScaler } from '../../ui/screen-scaler';
+import { markSize, useScreenScaler } from '../../ui/screen-scaler';
 import type { OptionItem } from './option-item';
 import { outlinedFieldProps } from './outlined-field';
 import './searchable-dropdown-field.css';
@@ -85,7 +85,7 @@ export function SearchableDropdownField({
         }}
       >
         <span slot="end" className="searchable-dropdown-arrow">
-          <Icon codePoint={DROP_DOWN_ARROW} />
+          <Icon codePoint={DROP_DOWN_ARROW} size={markSize(scaler)} />
         </span>
       </IonInput>
       <IonModal

@@ -119,15 +119,25 @@ interface LayoutProps extends Omit<BodyProps, 'state'> {
 function ProfileLayout({ profile, failure, onOpenMyPhotos, onDeleteAccount, onLogOut }: LayoutProps) {
   const scaler = useScreenScaler();
   const block = scaler.safeBlockHorizontal;
+  // a short window (landscape, a desktop window) gives the header less height than the width
+  // would: its photo and lines are sized from both
+  const vBlock = scaler.safeBlockVertical;
+  const lineSize = Math.min(scaler.textSize, 4 * vBlock);
   return (
     <div className="my-profile-layout" data-testid="my-profile">
       <div className="my-profile-header" style={{ paddingLeft: 1.5 * block }}>
         <MyPhoto profile={profile} scaler={scaler} />
-        <div className="my-profile-lines" style={{ padding: 2 * block }}>
-          <AppText text={nameLine(profile)} useColor color={white} fontWeight="bold" fontSize={5 * block} />
-          <AppText text={`QZ${profile.profileId ?? ''}`} useColor color={white} />
-          <AppText text={profile.gender ?? ''} useColor color={white} />
-          <AppText text={membershipLine(profile)} useColor color={white} />
+        <div className="my-profile-lines" style={{ padding: Math.min(2 * block, 2 * vBlock) }}>
+          <AppText
+            text={nameLine(profile)}
+            useColor
+            color={white}
+            fontWeight="bold"
+            fontSize={Math.min(5 * block, 5 * vBlock)}
+          />
+          <AppText text={`QZ${profile.profileId ?? ''}`} useColor color={white} fontSize={lineSize} />
+          <AppText text={profile.gender ?? ''} useColor color={white} fontSize={lineSize} />
+          <AppText text={membershipLine(profile)} useColor color={white} fontSize={lineSize} />
         </div>
       </div>
       <div className="my-profile-menu">
@@ -150,7 +160,7 @@ function ProfileLayout({ profile, failure, onOpenMyPhotos, onDeleteAccount, onLo
 
 function MyPhoto({ profile, scaler }: { profile: MyProfileSummary; scaler: ScreenValues }) {
   const block = scaler.safeBlockHorizontal;
-  const size = 40 * block;
+  const size = Math.min(40 * block, 30 * scaler.safeBlockVertical);
   return (
     <div
       className="my-profile-photo"

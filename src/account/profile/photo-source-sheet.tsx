@@ -1,6 +1,7 @@
 // The choice between camera and gallery, sliding up from the bottom of the photo page. It lives in
 // the page itself, so that the cropper page, pushed over it, covers it while the member crops; it
 // stays open until a cropped photo arrives.
+import { useEffect } from 'react';
 import type { PhotoSource } from '../../platform/photo-picker';
 import { appRed, cssColor } from '../../theme/colors';
 import { AppText } from '../../ui/app-text';
@@ -21,6 +22,14 @@ export interface PhotoSourceSheetProps {
 export function PhotoSourceSheet({ open, onChoose, onClose }: PhotoSourceSheetProps) {
   const scaler = useScreenScaler();
   const t = scaler.textSize;
+  useEffect(() => {
+    if (!open) return undefined;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') onClose();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [open, onClose]);
   if (!open) return null;
   return (
     <div className="photo-source-sheet" slot="fixed">
@@ -29,7 +38,8 @@ export function PhotoSourceSheet({ open, onChoose, onClose }: PhotoSourceSheetPr
         className="photo-source-panel"
         role="dialog"
         aria-label="Choose a photo"
-        style={{ height: 10 * t }}
+        // a short window keeps some of the page free above the sheet, to tap it closed
+        style={{ height: `min(${10 * t}px, 60%)` }}
       >
         {CHOICES.map(([source, codePoint, label]) => (
           <div key={source} className="photo-source-choice">
@@ -37,10 +47,14 @@ export function PhotoSourceSheet({ open, onChoose, onClose }: PhotoSourceSheetPr
               type="button"
               className="photo-source-button"
               aria-label={label}
-              style={{ width: 4 * t, height: 4 * t, backgroundColor: cssColor(appRed) }}
+              style={{
+                width: `min(${4 * t}px, 25dvh)`,
+                height: `min(${4 * t}px, 25dvh)`,
+                backgroundColor: cssColor(appRed),
+              }}
               onClick={() => onChoose(source)}
             >
-              <Icon codePoint={codePoint} size={2 * t} color="white" />
+              <Icon codePoint={codePoint} color="white" style={{ fontSize: `min(${2 * t}px, 12.5dvh)` }} />
             </button>
             <div style={{ padding: scaler.safeBlockVertical }}>
               <AppText text={label} useColor={false} textAlign="center" />

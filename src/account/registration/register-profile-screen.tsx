@@ -1,5 +1,6 @@
 // The account step: e-mail, password, mobile, for whom the profile is, its name, gender and date of
 // birth, confirmed in a dialog as final, then sent as one RegisterProfileButtonPressed.
+import type { CSSProperties } from 'react';
 import { IonAlert, IonRadio, IonRadioGroup } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { appNavigator } from '../../platform/navigation/app-navigator';
@@ -9,7 +10,7 @@ import { AppForm, useFormController } from '../../ui/form';
 import { AppText } from '../../ui/app-text';
 import { AppTextField } from '../../ui/app-text-field';
 import { Icon } from '../../ui/icon';
-import { useScreenScaler } from '../../ui/screen-scaler';
+import { markSize, useScreenScaler } from '../../ui/screen-scaler';
 import { useCanSend } from '../../ui/send-once';
 import { useTextController } from '../../ui/text-controller';
 import {
@@ -164,6 +165,12 @@ export function RegisterProfileScreen() {
         <RowGap />
         <IonRadioGroup
           className="register-gender"
+          style={
+            {
+              fontSize: Math.max(16, scaler.textSize),
+              '--register-radio-size': `${(markSize(scaler) * 20) / 24}px`,
+            } as CSSProperties
+          }
           value={gender}
           onIonChange={(e) => {
             if (e.detail.value === 'Male' || e.detail.value === 'Female') setGender(e.detail.value);

@@ -64,7 +64,8 @@ export function UploadProfilePhotoScreen() {
   };
 
   const photoHeight = 75 * scaler.safeBlockVertical;
-  const buttonSize = 5 * scaler.textSize;
+  // from the photo's height too, so that a short window's buttons leave the photo free
+  const buttonSize = Math.min(5 * scaler.textSize, 0.3 * photoHeight);
   return (
     <>
       <IonHeader>
@@ -84,7 +85,11 @@ export function UploadProfilePhotoScreen() {
                   <img className="upload-photo-image" src={photoUrl} alt="Profile photo" />
                 ) : (
                   <div className="upload-photo-placeholder" data-testid="photo-placeholder">
-                    <Icon codePoint={PLACEHOLDER_ICON} size={scaler.screenWidth / 2} color={0xff757575} />
+                    <Icon
+                      codePoint={PLACEHOLDER_ICON}
+                      size={Math.min(scaler.screenWidth / 2, 0.8 * photoHeight)}
+                      color={0xff757575}
+                    />
                   </div>
                 )}
               </div>
@@ -115,7 +120,7 @@ export function UploadProfilePhotoScreen() {
                   style={{ width: buttonSize, height: buttonSize, backgroundColor: cssColor(appRed) }}
                   onClick={choose(source)}
                 >
-                  <Icon codePoint={icon} size={3 * scaler.textSize} color="white" />
+                  <Icon codePoint={icon} size={0.6 * buttonSize} color="white" />
                 </button>
               ))}
             </div>

@@ -7,6 +7,7 @@ import { ChatClientToken } from '../../messaging/chat-client/chat-client-token';
 import { describe, logger } from '../../platform/logger';
 import { locator } from '../../platform/service-locator';
 import { Icon } from '../../ui/icon';
+import { barMarkSize, useScreenScaler } from '../../ui/screen-scaler';
 import { useBackGuard } from '../../platform/navigation/app-navigator';
 import { confirmExit } from '../confirm-exit';
 import { MatchesTab } from '../../matchmaking/match-list/matches-tab';
@@ -49,6 +50,7 @@ export function HomeScreen() {
   // Each visit builds the tab's page anew, so a tab loads again whenever it is selected.
   const [visit, setVisit] = useState(0);
   const [unreadTotal, setUnreadTotal] = useState(0);
+  const scaler = useScreenScaler();
   const alive = useRef(true);
   useBackGuard(confirmExit);
 
@@ -103,6 +105,7 @@ export function HomeScreen() {
     setVisit((n) => n + 1);
     refreshUnreadCount();
   };
+  const tabIcon = barMarkSize(scaler);
 
   return (
     <IonTabs
@@ -121,12 +124,18 @@ export function HomeScreen() {
           )}
         </IonTab>
       ))}
-      <IonTabBar slot="bottom" selectedTab={tabPages[currentTab].key} className="home-tab-bar">
+      <IonTabBar
+        slot="bottom"
+        selectedTab={tabPages[currentTab].key}
+        className="home-tab-bar"
+        // the bar's size is contained (it cannot grow with its content): it grows with the icons
+        style={{ height: `${Math.max(56, tabIcon + 32)}px` }}
+      >
         {tabPages.map((tab) => (
           <IonTabButton key={tab.key} tab={tab.key} layout="icon-top">
             <span className="home-tab-icon">
-              <Icon codePoint={tab.codePoint} />
-              {tab.key === 'chat' && <UnreadBadge total={unreadTotal} />}
+              <Icon codePoint={tab.codePoint} size={tabIcon} />
+              {tab.key === 'chat' && <UnreadBadge total={unreadTotal} iconSize={tabIcon} />}
             </span>
             <IonLabel>{tab.label}</IonLabel>
           </IonTabButton>

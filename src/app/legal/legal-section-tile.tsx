@@ -2,6 +2,7 @@ import { IonItem, IonLabel } from '@ionic/react';
 import { useState } from 'react';
 import { AppText } from '../../ui/app-text';
 import { Icon } from '../../ui/icon';
+import { markSize, useScreenScaler } from '../../ui/screen-scaler';
 import type { LegalSection } from './legal-sections';
 
 const EXPAND_MORE = 0xe5cf;
@@ -9,6 +10,7 @@ const EXPAND_MORE = 0xe5cf;
 /** A section with children expands to them (to any depth); a section without is its paragraph. */
 export function LegalSectionTile({ section, depth = 0 }: { section: LegalSection; depth?: number }) {
   const [expanded, setExpanded] = useState(false);
+  const scaler = useScreenScaler();
   if (section.children.length === 0) {
     return (
       <IonItem lines="none" className="legal-paragraph">
@@ -30,7 +32,7 @@ export function LegalSectionTile({ section, depth = 0 }: { section: LegalSection
       >
         <AppText text={section.title} useColor={false} fontWeight={500} />
         <span slot="end" className={expanded ? 'legal-chevron open' : 'legal-chevron'}>
-          <Icon codePoint={EXPAND_MORE} />
+          <Icon codePoint={EXPAND_MORE} size={markSize(scaler)} />
         </span>
       </IonItem>
       {expanded &&

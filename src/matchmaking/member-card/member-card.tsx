@@ -154,19 +154,21 @@ function CardPhoto({ item }: { item: ProfileListItem }) {
 
 function MemberFacts({ item }: { item: ProfileListItem }) {
   const { textSize, safeBlockHorizontal } = useScreenScaler();
+  // a card lower than wide (landscape) bounds the text by its height (cqh)
+  const rowSize = `min(${textSize}px, 9cqh)`;
   return (
     <div className="member-facts">
-      <div className="member-facts-name" style={{ fontSize: 1.5 * textSize }}>
+      <div className="member-facts-name" style={{ fontSize: `min(${1.5 * textSize}px, 12cqh)` }}>
         <span className="member-facts-full-name">{fullName(item)}</span>
         <span style={{ fontSize: 3 * safeBlockHorizontal }}>{profileIdText(item.profileId)}</span>
       </div>
       <div className="member-facts-row">
-        <AppText text={ageAndGotra(item)} useColor />
-        <AppText text={maritalStatusAndGender(item)} useColor textAlign="right" />
+        <AppText text={ageAndGotra(item)} useColor fontSize={rowSize} />
+        <AppText text={maritalStatusAndGender(item)} useColor textAlign="right" fontSize={rowSize} />
       </div>
       <div className="member-facts-row">
-        <AppText text={placeText(item)} useColor />
-        <AppText text={occupationText(item)} useColor textAlign="right" />
+        <AppText text={placeText(item)} useColor fontSize={rowSize} />
+        <AppText text={occupationText(item)} useColor textAlign="right" fontSize={rowSize} />
       </div>
     </div>
   );
@@ -230,12 +232,12 @@ function MatchActionButton({
         data-form={form}
         aria-label={form === 'done' ? `${name} done` : name}
         disabled={form === 'disabled'}
-        style={{ width: side, height: side }}
+        style={{ width: `min(${side}px, 30cqh)`, height: `min(${side}px, 30cqh)` }}
         onClick={form === 'active' ? onPress : undefined}
       >
-        <Icon codePoint={codePoint} size={6.5 * block} color={0xfff44336} />
+        <Icon codePoint={codePoint} color={0xfff44336} style={{ fontSize: `min(${6.5 * block}px, 15cqh)` }} />
       </button>
-      <AppText text={name} fontSize={3 * block} useColor textAlign="center" />
+      <AppText text={name} fontSize={`min(${3 * block}px, 7cqh)`} useColor textAlign="center" />
     </div>
   );
 }

@@ -11,7 +11,7 @@ import { AppText } from '../../ui/app-text';
 import { Icon } from '../../ui/icon';
 import { NetworkImage, PhotoLoadFailed } from '../../ui/network-image';
 import { CircularProgressIndicator } from '../../ui/progress-view';
-import { useScreenScaler } from '../../ui/screen-scaler';
+import { markSize, useScreenScaler } from '../../ui/screen-scaler';
 import { screenPhotoUrl } from '../member-photo';
 import './photo-viewer-screen.css';
 
@@ -40,7 +40,7 @@ export function PhotoViewerScreen({ photoIds }: { photoIds: number[] }) {
           aria-label="Close"
           onClick={() => appNavigator.pop()}
         >
-          <Icon codePoint={0xe65e} color={white} />
+          <Icon codePoint={0xe65e} color={white} size={markSize(scaler)} />
         </button>
         <div className="photo-viewer-title" data-testid="photo-viewer-title">
           <AppText
