@@ -451,6 +451,16 @@ export async function controlFindings(page: Page): Promise<string[]> {
         continue;
       }
 
+      // a page of a snapping carousel (a calendar's next month) comes in whole by a swipe; a partial
+      // scroll would only snap back, so only the page in view is looked at
+      const snapped = scrollers.find(
+        (s) => s.horizontal && !['', 'none'].includes(getComputedStyle(s.el).scrollSnapType),
+      );
+      if (snapped) {
+        const box = snapped.el.getBoundingClientRect();
+        if (rect.right <= box.left + 1 || rect.left >= box.right - 1) continue;
+      }
+
       // bring it in the way the member would, look at what lies on its centre, then scroll back
       const saved = scrollers.map((s) => [s.el, s.el.scrollTop, s.el.scrollLeft] as const);
       for (const s of scrollers) {
