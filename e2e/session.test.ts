@@ -1,4 +1,5 @@
-import { expect, test } from './support/fixtures';
+import { DEMO_PROFILE_ID, seedMembers } from '../standin/seed/members';
+import { type Control, expect, test } from './support/fixtures';
 import {
   emailInput,
   LOGIN_FAILURE_LINE,
@@ -19,6 +20,11 @@ interface Recorded {
 
 const grantOf = (r: Recorded) => new URLSearchParams(r.bodyText).get('grant_type');
 
+async function chatConnected(control: Control, login: string): Promise<boolean> {
+  const { items } = await control.get<{ items: Array<{ login: string; connected: boolean }> }>('chat/users');
+  return items.find((u) => u.login === login)?.connected ?? false;
+}
+
 test.describe('the session', () => {
   test('survives a reload, restored from storage', async ({ page, standin, secrets }) => {
     const demo = standin.backend.demoAccount();
@@ -26,6 +32,43 @@ test.describe('the session', () => {
     await page.reload();
     await expect(page.locator('ion-tab-bar')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Create new Account' })).toHaveCount(0);
+  });
+
+  test('after a reload the member is back in chat: connected, the unread badge, a call rings, "Chat" opens', async ({
+    page,
+    control,
+    standin,
+    secrets,
+    consoleLines,
+  }) => {
+    const demo = standin.backend.demoAccount();
+    await logInThroughScreens(page, demo, secrets);
+    await expect.poll(() => chatConnected(control, String(DEMO_PROFILE_ID))).toBe(true);
+    await page.reload();
+    await expect(page.locator('ion-tab-bar')).toBeVisible();
+
+    // within a few seconds of the restart, without opening the Chat tab
+    await expect.poll(() => chatConnected(control, String(DEMO_PROFILE_ID)), { timeout: 5_000 }).toBe(true);
+    await expect(page.getByTestId('unread-badge')).toBeVisible();
+    await expect(page.getByTestId('member-card').first()).toBeVisible();
+    const caller = seedMembers().find((m) => m.status === 'Active' && m.profileId !== DEMO_PROFILE_ID)!;
+    await control.post('chat/call', {
+      from: String(caller.profileId),
+      to: String(DEMO_PROFILE_ID),
+      callType: 2,
+      caller: 'fake',
+    });
+    const incoming = page.locator('.incoming-call-screen');
+    await expect(incoming.locator('.incoming-call-title')).toHaveText('Incoming Audio call');
+    await page.locator('button[data-tag="RejectCall"]').click();
+    await expect(incoming).toHaveCount(0);
+
+    await page
+      .locator('.paged-list-row.swiper-slide-active [data-testid="member-card"] [data-action="Chat"]')
+      .click();
+    await expect(page.locator('.chat-screen')).toBeVisible();
+    await expect(page.getByText('Chat is not available right now.')).toHaveCount(0);
+    expect(consoleLines.filter((line) => line.includes('not initialised'))).toEqual([]);
   });
 
   test('is gone after a reload once the refresh token has expired', async ({

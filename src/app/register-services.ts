@@ -2,20 +2,28 @@
 // run; registering creates nothing.
 import { PhotoCropperToken, ScreenPhotoCropper } from '../account/photo/photo-cropper';
 import { ApiRepository } from '../backend/api-repository';
+import { setExpiredSessionHandler } from '../backend/api-request';
 import { MatchRepository } from '../matchmaking/match-repository';
 import { RequestRepository } from '../matchmaking/request-repository';
-import { ChatClientToken, chatSettings, createChatClient } from '../messaging/chat-client';
+import {
+  chatAppCredentials,
+  ChatClientToken,
+  chatSettings,
+  createChatClient,
+} from '../messaging/chat-client';
 import { registerChatSignIn } from '../messaging/chat-sign-in/chat-sign-in-manager';
 import { BackButtonToken, PlatformBackButton } from '../platform/back-button';
 import { CapacitorConnectivity, ConnectivityToken } from '../platform/connectivity';
 import { CapacitorLocalNotifications, LocalNotificationClientToken } from '../platform/local-notifications';
 import { CapacitorNetworkInfo, NetworkInfoToken } from '../platform/network-info';
 import { CapacitorDeviceInfo, DeviceInfoToken } from '../platform/device-info';
+import { describe, logger } from '../platform/logger';
 import { createPushConnector, PushConnectorToken } from '../platform/push-connector';
 import { RingtonePlayerToken, WebRingtonePlayer } from '../platform/ringtone';
 import { CapacitorPhotoPicker, PhotoPickerToken } from '../platform/photo-picker';
 import { locator } from '../platform/service-locator';
 import { CapacitorSystemBars, SystemBarsToken } from '../platform/status-bar';
+import { expiredSessionHandler } from './expired-session';
 
 /** A service without state or operations; nothing looks it up. */
 export class EmptyService {}
@@ -30,6 +38,19 @@ export function registerServices(): void {
 
   locator.registerLazySingleton(ChatClientToken, () => createChatClient(chatSettings()));
   registerPlatform();
+}
+
+/**
+ * What the session restore, the request client and the first screens call from their first step
+ * on, set going before any of them runs: the chat client's set-up (a sign-in before it is refused,
+ * and the hosted adapter's requests wait for it) and the way a 400 or 401 reaches the login screen.
+ */
+export function startServices(): void {
+  locator
+    .get(ChatClientToken)
+    .init(chatAppCredentials(chatSettings()))
+    .catch((error: unknown) => logger.error(`chat client not initialised: ${describe(error)}`));
+  setExpiredSessionHandler(expiredSessionHandler);
 }
 
 /** The platform facilities behind their interfaces; tests register fakes under the same keys. */
