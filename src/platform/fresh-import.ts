@@ -1,0 +1,93 @@
+// A browser may keep a failed dynamic import as failed for the rest of the visit: importing the
+// same address again then fails at once, without a request. After a failure a module is asked for
+// again under an address the browser has not seen, taken from the failed import's error. What the
+// module imports in turn keeps its own address, which no retry here can change.
+
+/** The address of the module whose import failed, as the browser names it in the error. */
+export function failedModuleUrl(error: unknown): string | undefined {
+  const message = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
+  const url = /\bimported module:?\s+(\S+)/i.exec(message)?.[1];
+  if (!url) return undefined;
+  try {
+    return new URL(url).href;
+  } catch {
+    return undefined;
+  }
+}
+
+const RETRY = 'retry';
+
+function withRetry(url: string, retry: number | undefined): string {
+  const address = new URL(url);
+  if (retry === undefined) address.searchParams.delete(RETRY);
+  else address.searchParams.set(RETRY, String(retry));
+  return address.href;
+}
+
+/**
+ * Each failed module's retry number, one at a time for the whole app, so that two importers of one
+ * module get the same instance; the number moves on only when an import under it failed too.
+ */
+const nextRetry = new Map<string, number>();
+
+function freshAddress(failed: string): string {
+  const plain = withRetry(failed, undefined);
+  return withRetry(plain, nextRetry.get(plain) ?? 1);
+}
+
+function spend(fresh: string): void {
+  const plain = withRetry(fresh, undefined);
+  const used = Number(new URL(fresh).searchParams.get(RETRY));
+  nextRetry.set(plain, Math.max(nextRetry.get(plain) ?? 1, used + 1));
+}
+
+/**
+ * Whether the module at `url` itself came. The browser's resource timing says so where it records
+ * answer statuses; elsewhere nothing is claimed.
+ */
+function moduleArrived(url: string): boolean {
+  if (typeof performance === 'undefined' || typeof performance.getEntriesByName !== 'function') return false;
+  return performance
+    .getEntriesByName(url, 'resource')
+    .some((entry) => (entry as PerformanceResourceTiming).responseStatus === 200);
+}
+
+/** The native import of an address only known at run time. */
+function importAddress(url: string): Promise<unknown> {
+  return import(/* @vite-ignore */ url);
+}
+
+/** One place's import of one module: `load(() => import('…'))`. */
+export class ModuleImport {
+  private failedAt?: string;
+  /** The module came under a fresh address and still failed: a script it imports did. */
+  failedInImports = false;
+
+  constructor(
+    private readonly importFresh: (url: string) => Promise<unknown> = importAddress,
+    private readonly arrived: (url: string) => boolean = moduleArrived,
+  ) {}
+
+  load<M>(load: () => Promise<M>): Promise<M> {
+    // after a failure, never the address the browser may keep as failed
+    const fresh = this.failedAt ? freshAddress(this.failedAt) : undefined;
+    return (fresh ? (this.importFresh(fresh) as Promise<M>) : load()).then(
+      (module) => {
+        this.failedAt = undefined;
+        this.failedInImports = false;
+        return module;
+      },
+      (error: unknown) => {
+        if (fresh) spend(fresh);
+        this.failedAt = failedModuleUrl(error) ?? this.failedAt;
+        this.failedInImports = fresh !== undefined && this.arrived(fresh);
+        throw error;
+      },
+    );
+  }
+}
+
+/** Forgets every retry number (tests). */
+export function resetFreshImports(): void {
+  nextRetry.clear();
+}
