@@ -1,4 +1,5 @@
 import { DEMO_PROFILE_ID, seedMembers } from '../standin/seed/members';
+import type { Page } from '@playwright/test';
 import { type Control, expect, test } from './support/fixtures';
 import {
   emailInput,
@@ -25,6 +26,25 @@ async function chatConnected(control: Control, login: string): Promise<boolean> 
   return items.find((u) => u.login === login)?.connected ?? false;
 }
 
+/** A restart: the demo member is connected at the chat service within a few seconds, no tab opened. */
+async function reloadConnected(page: Page, control: Control): Promise<void> {
+  await page.reload();
+  await expect.poll(() => chatConnected(control, String(DEMO_PROFILE_ID)), { timeout: 5_000 }).toBe(true);
+}
+
+/** Another member rings the demo member; the stand-in plays the caller. */
+async function ringDemo(control: Control, callType: 1 | 2): Promise<void> {
+  const caller = seedMembers().find((m) => m.status === 'Active' && m.profileId !== DEMO_PROFILE_ID)!;
+  await control.post('chat/call', {
+    from: String(caller.profileId),
+    to: String(DEMO_PROFILE_ID),
+    callType,
+    caller: 'fake',
+  });
+}
+
+const incomingTitle = (page: Page) => page.locator('.incoming-call-screen .incoming-call-title');
+
 test.describe('the session', () => {
   test('survives a reload, restored from storage', async ({ page, standin, secrets }) => {
     const demo = standin.backend.demoAccount();
@@ -44,24 +64,13 @@ test.describe('the session', () => {
     const demo = standin.backend.demoAccount();
     await logInThroughScreens(page, demo, secrets);
     await expect.poll(() => chatConnected(control, String(DEMO_PROFILE_ID))).toBe(true);
-    await page.reload();
-    await expect(page.locator('ion-tab-bar')).toBeVisible();
-
-    // within a few seconds of the restart, without opening the Chat tab
-    await expect.poll(() => chatConnected(control, String(DEMO_PROFILE_ID)), { timeout: 5_000 }).toBe(true);
+    await reloadConnected(page, control);
     await expect(page.getByTestId('unread-badge')).toBeVisible();
     await expect(page.getByTestId('member-card').first()).toBeVisible();
-    const caller = seedMembers().find((m) => m.status === 'Active' && m.profileId !== DEMO_PROFILE_ID)!;
-    await control.post('chat/call', {
-      from: String(caller.profileId),
-      to: String(DEMO_PROFILE_ID),
-      callType: 2,
-      caller: 'fake',
-    });
-    const incoming = page.locator('.incoming-call-screen');
-    await expect(incoming.locator('.incoming-call-title')).toHaveText('Incoming Audio call');
+    await ringDemo(control, 2);
+    await expect(incomingTitle(page)).toHaveText('Incoming Audio call');
     await page.locator('button[data-tag="RejectCall"]').click();
-    await expect(incoming).toHaveCount(0);
+    await expect(incomingTitle(page)).toHaveCount(0);
 
     await page
       .locator('.paged-list-row.swiper-slide-active [data-testid="member-card"] [data-action="Chat"]')
@@ -69,6 +78,28 @@ test.describe('the session', () => {
     await expect(page.locator('.chat-screen')).toBeVisible();
     await expect(page.getByText('Chat is not available right now.')).toHaveCount(0);
     expect(consoleLines.filter((line) => line.includes('not initialised'))).toEqual([]);
+  });
+
+  test('after a reload a call that comes while the home screen is still loading rings', async ({
+    page,
+    control,
+    standin,
+    secrets,
+  }) => {
+    const demo = standin.backend.demoAccount();
+    await logInThroughScreens(page, demo, secrets);
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/home-screen-[^/]+\.js(\?.*)?$/, async (route) => {
+      await released;
+      await route.continue();
+    });
+    await reloadConnected(page, control);
+    await ringDemo(control, 1);
+    await expect(incomingTitle(page)).toHaveText('Incoming Video call');
+    release();
+    await page.locator('button[data-tag="RejectCall"]').click();
+    await expect(page.getByTestId('member-card').first()).toBeVisible();
   });
 
   test('is gone after a reload once the refresh token has expired', async ({

@@ -4,6 +4,7 @@ import { PhotoCropperToken, ScreenPhotoCropper } from '../account/photo/photo-cr
 import { ApiRepository } from '../backend/api-repository';
 import { setExpiredSessionHandler } from '../backend/api-request';
 import { MatchRepository } from '../matchmaking/match-repository';
+import { CallManager } from '../messaging/calls/call-manager';
 import { RequestRepository } from '../matchmaking/request-repository';
 import {
   chatAppCredentials,
@@ -21,6 +22,7 @@ import { describe, logger } from '../platform/logger';
 import { createPushConnector, PushConnectorToken } from '../platform/push-connector';
 import { RingtonePlayerToken, WebRingtonePlayer } from '../platform/ringtone';
 import { CapacitorPhotoPicker, PhotoPickerToken } from '../platform/photo-picker';
+import { ROOT_PAGE_ID } from '../platform/navigation/app-navigator';
 import { locator } from '../platform/service-locator';
 import { CapacitorSystemBars, SystemBarsToken } from '../platform/status-bar';
 import { expiredSessionHandler } from './expired-session';
@@ -43,7 +45,9 @@ export function registerServices(): void {
 /**
  * What the session restore, the request client and the first screens call from their first step
  * on, set going before any of them runs: the chat client's set-up (a sign-in before it is refused,
- * and the hosted adapter's requests wait for it) and the way a 400 or 401 reaches the login screen.
+ * and the hosted adapter's requests wait for it), the way a 400 or 401 reaches the login screen,
+ * and the answer to a call that comes as soon as the restored member is connected, before the
+ * match list (which takes the call handling over) is on screen.
  */
 export function startServices(): void {
   locator
@@ -51,6 +55,9 @@ export function startServices(): void {
     .init(chatAppCredentials(chatSettings()))
     .catch((error: unknown) => logger.error(`chat client not initialised: ${describe(error)}`));
   setExpiredSessionHandler(expiredSessionHandler);
+  const calls = new CallManager();
+  calls.configureCallVideo();
+  calls.init({ pageId: ROOT_PAGE_ID });
 }
 
 /** The platform facilities behind their interfaces; tests register fakes under the same keys. */

@@ -2,6 +2,7 @@
 // Each page module is loaded on its first opening (or earlier, by prefetch), so the first script
 // holds only what the first screen needs; `load` asks again under a fresh address after a failure.
 import type { ConversationCallScreenProps } from '../messaging/calls/conversation-call-screen';
+import type { IncomingCall } from '../messaging/calls/incoming-call';
 import type { ChatScreenProps } from '../messaging/chat/chat-screen';
 import type { PhotoCropperScreenProps } from '../account/photo/photo-cropper-screen';
 import type { ProfileListItem } from '../backend/records';
@@ -22,6 +23,7 @@ declare module '../platform/navigation/routes' {
     'photo-viewer': { photoIds: number[] };
     chat: ChatScreenProps;
     call: ConversationCallScreenProps;
+    'incoming-call': { call: IncomingCall };
   }
 }
 
@@ -45,6 +47,8 @@ export const routeTable: RouteTable = {
   'photo-viewer': (load) =>
     load(() => import('../matchmaking/photo-viewer/photo-viewer-screen')).then((m) => m.PhotoViewerScreen),
   chat: (load) => load(() => import('../messaging/chat/chat-screen')).then((m) => m.ChatScreen),
+  'incoming-call': (load) =>
+    load(() => import('../messaging/calls/incoming-call-screen')).then((m) => m.IncomingCallScreen),
   call: (load) =>
     load(() => import('../messaging/calls/conversation-call-screen')).then((m) => m.ConversationCallScreen),
 };
