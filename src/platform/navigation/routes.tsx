@@ -99,13 +99,6 @@ class RouteModules {
 
 const modules = new RouteModules();
 
-let restartPage = () => window.location.reload();
-
-/** What a retry does when only a new start of the page can load the route (tests). */
-export function setPageRestart(restart?: () => void): void {
-  restartPage = restart ?? (() => window.location.reload());
-}
-
 /** Puts the app's route table in place, with the views shown while a page loads or failed to. */
 export function installRoutes(table: RouteTable, views: RouteViews): void {
   modules.install(table, views);
@@ -160,7 +153,8 @@ export function RoutePage<K extends RouteName>({ route, props }: RoutePageProps<
   if (failed) {
     const retry = () => {
       if (modules.needsRestart(route)) {
-        restartPage();
+        // the session and everything stored come back with the new start
+        window.location.reload();
         return;
       }
       setFailed(false);
