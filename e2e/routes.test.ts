@@ -67,6 +67,8 @@ test('a screen whose own script could not be fetched is fetched again by the ret
 test('a screen whose imported script could not be fetched starts the app afresh on the retry', async ({
   page,
 }) => {
+  // a page that has fetched many photos has long filled the browser's timing buffer
+  await page.addInitScript(() => performance.setResourceTimingBufferSize(1));
   // the screen's own script comes, under a fresh address too, but what it imports keeps its own
   const { retry } = await failToOpenLogin(page, LOGIN_DEPENDENCY);
   await retry.click();

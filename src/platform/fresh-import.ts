@@ -41,11 +41,30 @@ function spend(fresh: string): void {
   nextRetry.set(plain, Math.max(nextRetry.get(plain) ?? 1, used + 1));
 }
 
+/** Fresh addresses that were answered, as the browser reports them (beyond its timing buffer). */
+const answeredFresh = new Set<string>();
+let watching = false;
+
+function watchFreshAnswers(): void {
+  if (watching || typeof PerformanceObserver === 'undefined') return;
+  watching = true;
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as PerformanceResourceTiming[]) {
+        if (entry.responseStatus === 200 && entry.name.includes(`${RETRY}=`)) answeredFresh.add(entry.name);
+      }
+    }).observe({ type: 'resource' });
+  } catch {
+    // no resource timing here: nothing is claimed
+  }
+}
+
 /**
  * Whether the module at `url` itself came. The browser's resource timing says so where it records
  * answer statuses; elsewhere nothing is claimed.
  */
 function moduleArrived(url: string): boolean {
+  if (answeredFresh.has(url)) return true;
   if (typeof performance === 'undefined' || typeof performance.getEntriesByName !== 'function') return false;
   return performance
     .getEntriesByName(url, 'resource')
@@ -60,34 +79,43 @@ function importAddress(url: string): Promise<unknown> {
 /** One place's import of one module: `load(() => import('…'))`. */
 export class ModuleImport {
   private failedAt?: string;
-  /** The module came under a fresh address and still failed: a script it imports did. */
-  failedInImports = false;
+  private failedFresh?: string;
 
   constructor(
     private readonly importFresh: (url: string) => Promise<unknown> = importAddress,
     private readonly arrived: (url: string) => boolean = moduleArrived,
   ) {}
 
+  /**
+   * The module came under a fresh address and still failed: a script it imports did. Asked when
+   * it matters (a retry), since the browser reports what came a moment after the failure.
+   */
+  get failedInImports(): boolean {
+    return this.failedFresh !== undefined && this.arrived(this.failedFresh);
+  }
+
   load<M>(load: () => Promise<M>): Promise<M> {
     // after a failure, never the address the browser may keep as failed
     const fresh = this.failedAt ? freshAddress(this.failedAt) : undefined;
+    if (fresh) watchFreshAnswers();
     return (fresh ? (this.importFresh(fresh) as Promise<M>) : load()).then(
       (module) => {
         this.failedAt = undefined;
-        this.failedInImports = false;
+        this.failedFresh = undefined;
         return module;
       },
       (error: unknown) => {
         if (fresh) spend(fresh);
         this.failedAt = failedModuleUrl(error) ?? this.failedAt;
-        this.failedInImports = fresh !== undefined && this.arrived(fresh);
+        this.failedFresh = fresh;
         throw error;
       },
     );
   }
 }
 
-/** Forgets every retry number (tests). */
+/** Forgets every retry number and answer (tests). */
 export function resetFreshImports(): void {
   nextRetry.clear();
+  answeredFresh.clear();
 }
