@@ -40,23 +40,25 @@ const failure = (page: Page) => page.getByRole('alert');
 
 const loginScreen = (page: Page) => page.locator('input[name="email"]');
 
-/** Opens the login screen while `pattern` is refused; the retry fails until the script is reachable. */
+/** Opens the login screen while `pattern` is refused, to its failure; yields the script switch. */
 async function failToOpenLogin(page: Page, pattern: RegExp) {
   // refused before the welcome screen is even shown, so the prefetch fails as well
   const scripts = await refuseScripts(page, pattern);
   await openWelcome(page);
   await page.getByRole('button', { name: 'Login with Email' }).click();
   await expect(failure(page)).toContainText('This page could not be loaded.');
-  const retry = page.getByRole('button', { name: 'Try again' });
-  await retry.click();
-  await expect(failure(page)).toContainText('This page could not be loaded.');
-  scripts.reach();
-  return { retry };
+  return scripts;
 }
 
+const retry = (page: Page) => page.getByRole('button', { name: 'Try again' });
+
 test('a screen whose own script could not be fetched is fetched again by the retry', async ({ page }) => {
-  const { retry } = await failToOpenLogin(page, LOGIN_SCRIPT);
-  await retry.click();
+  const scripts = await failToOpenLogin(page, LOGIN_SCRIPT);
+  // while the script cannot come, the retry fails again
+  await retry(page).click();
+  await expect(failure(page)).toContainText('This page could not be loaded.');
+  scripts.reach();
+  await retry(page).click();
   await expect(loginScreen(page)).toBeVisible();
   await expect(page.getByText('Welcome Back')).toBeVisible();
   // back leads to the welcome screen as from any login screen
@@ -70,8 +72,9 @@ test('a screen whose imported script could not be fetched starts the app afresh 
   // a page that has fetched many photos has long filled the browser's timing buffer
   await page.addInitScript(() => performance.setResourceTimingBufferSize(1));
   // the screen's own script comes, under a fresh address too, but what it imports keeps its own
-  const { retry } = await failToOpenLogin(page, LOGIN_DEPENDENCY);
-  await retry.click();
+  const scripts = await failToOpenLogin(page, LOGIN_DEPENDENCY);
+  scripts.reach();
+  await retry(page).click();
   await expect(failure(page)).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Create new Account' })).toBeVisible();
   await page.getByRole('button', { name: 'Login with Email' }).click();
