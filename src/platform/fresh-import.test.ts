@@ -75,12 +75,17 @@ describe('a module import after a failure', () => {
     ['did not come', false],
   ])('says the failure lay in its imports only when the module itself %s', async (_name, came) => {
     const fresh = `${CHUNK}?retry=1`;
-    const { moduleImport } = importer(new Set([fresh]), new Set(came ? [fresh] : []));
+    const { moduleImport } = importer(new Set([fresh]), new Set(came ? [CHUNK, fresh] : []));
     const plain = () => Promise.reject(failedFetch(CHUNK));
     await expect(moduleImport.load(plain)).rejects.toThrow();
-    // the first, plain import proves nothing: the browser may fetch its imports again
-    expect(moduleImport.failedInImports).toBe(false);
+    expect(moduleImport.failedInImports).toBe(came);
     await expect(moduleImport.load(plain)).rejects.toThrow();
     expect(moduleImport.failedInImports).toBe(came);
+  });
+
+  it('claims nothing when the failure named no module', async () => {
+    const { moduleImport } = importer(new Set(), new Set([CHUNK]));
+    await expect(moduleImport.load(() => Promise.reject(new Error('offline')))).rejects.toThrow();
+    expect(moduleImport.failedInImports).toBe(false);
   });
 });

@@ -41,19 +41,21 @@ function spend(fresh: string): void {
   nextRetry.set(plain, Math.max(nextRetry.get(plain) ?? 1, used + 1));
 }
 
-/** Fresh addresses that were answered, as the browser reports them (beyond its timing buffer). */
-const answeredFresh = new Set<string>();
+/** Script addresses that were answered, as the browser reports them (beyond its timing buffer). */
+const answeredScripts = new Set<string>();
 let watching = false;
 
-function watchFreshAnswers(): void {
+function watchScriptAnswers(): void {
   if (watching || typeof PerformanceObserver === 'undefined') return;
   watching = true;
   try {
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries() as PerformanceResourceTiming[]) {
-        if (entry.responseStatus === 200 && entry.name.includes(`${RETRY}=`)) answeredFresh.add(entry.name);
+        if (entry.responseStatus === 200 && /\.(m?js|tsx?)$/.test(new URL(entry.name).pathname)) {
+          answeredScripts.add(entry.name);
+        }
       }
-    }).observe({ type: 'resource' });
+    }).observe({ type: 'resource', buffered: true });
   } catch {
     // no resource timing here: nothing is claimed
   }
@@ -64,7 +66,7 @@ function watchFreshAnswers(): void {
  * answer statuses; elsewhere nothing is claimed.
  */
 function moduleArrived(url: string): boolean {
-  if (answeredFresh.has(url)) return true;
+  if (answeredScripts.has(url)) return true;
   if (typeof performance === 'undefined' || typeof performance.getEntriesByName !== 'function') return false;
   return performance
     .getEntriesByName(url, 'resource')
@@ -79,7 +81,8 @@ function importAddress(url: string): Promise<unknown> {
 /** One place's import of one module: `load(() => import('…'))`. */
 export class ModuleImport {
   private failedAt?: string;
-  private failedFresh?: string;
+  /** The address of the last failed import, when known. */
+  private failedTry?: string;
 
   constructor(
     private readonly importFresh: (url: string) => Promise<unknown> = importAddress,
@@ -87,27 +90,28 @@ export class ModuleImport {
   ) {}
 
   /**
-   * The module came under a fresh address and still failed: a script it imports did. Asked when
-   * it matters (a retry), since the browser reports what came a moment after the failure.
+   * The module itself came and its import still failed: a script it imports did, which keeps its
+   * own address. Asked when it matters (a retry): the browser reports what came a moment later.
    */
   get failedInImports(): boolean {
-    return this.failedFresh !== undefined && this.arrived(this.failedFresh);
+    return this.failedTry !== undefined && this.arrived(this.failedTry);
   }
 
   load<M>(load: () => Promise<M>): Promise<M> {
     // after a failure, never the address the browser may keep as failed
+    watchScriptAnswers();
     const fresh = this.failedAt ? freshAddress(this.failedAt) : undefined;
-    if (fresh) watchFreshAnswers();
     return (fresh ? (this.importFresh(fresh) as Promise<M>) : load()).then(
       (module) => {
         this.failedAt = undefined;
-        this.failedFresh = undefined;
+        this.failedTry = undefined;
         return module;
       },
       (error: unknown) => {
         if (fresh) spend(fresh);
-        this.failedAt = failedModuleUrl(error) ?? this.failedAt;
-        this.failedFresh = fresh;
+        const named = failedModuleUrl(error);
+        this.failedAt = named ?? this.failedAt;
+        this.failedTry = fresh ?? named;
         throw error;
       },
     );
@@ -117,5 +121,5 @@ export class ModuleImport {
 /** Forgets every retry number and answer (tests). */
 export function resetFreshImports(): void {
   nextRetry.clear();
-  answeredFresh.clear();
+  answeredScripts.clear();
 }

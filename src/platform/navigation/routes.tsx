@@ -56,9 +56,9 @@ class RouteModules {
   }
 
   /**
-   * Whether only a new start of the page can load the route: its module came under a fresh
-   * address and still failed, so a script it imports is the one the browser keeps as failed, and
-   * that script is imported under its own address, which no retry here can change.
+   * Whether only a new start of the page can load the route: its module came and its import still
+   * failed, so a script it imports is the one the browser may keep as failed, and that script is
+   * imported under its own address, which no retry here can change.
    */
   needsRestart(route: RouteName): boolean {
     return this.imports.get(route)?.failedInImports ?? false;
