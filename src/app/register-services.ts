@@ -1,5 +1,6 @@
-// The service locator's registrations. Each service is made on its first lookup and kept for the
-// run; registering creates nothing.
+// The service locator's registrations, and the services that start-up code calls set going before
+// it runs. Each service is made on its first lookup and kept for the run; registering creates
+// nothing.
 import { PhotoCropperToken, ScreenPhotoCropper } from '../account/photo/photo-cropper';
 import { ApiRepository } from '../backend/api-repository';
 import { setExpiredSessionHandler } from '../backend/api-request';
