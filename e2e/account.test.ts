@@ -310,6 +310,22 @@ test.describe('own profile', () => {
     await expect(page.locator('.dialog-row').first()).toBeVisible();
   });
 
+  test('after a restart, deleting the account removes the chat user too', async ({
+    page,
+    control,
+    secrets,
+  }) => {
+    const member = otherMember('Male');
+    await logInThroughScreens(page, member, secrets);
+    await page.reload();
+    await expect.poll(async () => (await chatUser(control, String(member.profileId)))?.connected).toBe(true);
+    await openProfileTab(page);
+    await page.getByText('Delete Account').click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Continue' }).click();
+    await expect(welcome(page)).toBeVisible();
+    await expect.poll(async () => chatUser(control, String(member.profileId))).toBeUndefined();
+  });
+
   for (const [refusal, fault, line] of [
     ['a failed', { status: 500 }, 'Something went wrong. Check your network and try again.'],
     ['a false', { body: 'false' }, 'Your account could not be deleted. Please try again.'],

@@ -74,6 +74,20 @@ async function audioOffer(page: Page): Promise<string> {
   });
 }
 
+/** A woman of the seed logs in through the screens, her chat on the wire service; a man is her peer. */
+async function logInOverWire(page: Page, wire: WireService, secrets: Set<string>) {
+  const active = seedMembers().filter((m) => m.status === 'Active' && m.profileId !== DEMO_PROFILE_ID);
+  const me = active.find((m) => m.gender === 'Female')!;
+  const them = active.find((m) => m.gender === 'Male')!;
+  secrets.add(chatPassword(me.name, me.profileId, DEFAULT_CHAT_PASSWORD_SUFFIX));
+  await routeToWire(page, wire);
+  await logInThroughScreens(page, me, secrets);
+  await expect.poll(() => wire.store.userByLogin(String(me.profileId))?.id ?? null).not.toBeNull();
+  const mine = wire.store.userByLogin(String(me.profileId))!;
+  await expect.poll(() => wire.xmpp.isOnline(mine.id)).toBe(true);
+  return { me, them, mine };
+}
+
 const inFrames = (wire: WireService) => wire.frames.filter((f) => f.direction === 'in').map((f) => f.xml);
 
 test('login, a chat message with its read mark, and incoming calls answered, given up and rejected, over the SDK', async ({
@@ -82,17 +96,8 @@ test('login, a chat message with its read mark, and incoming calls answered, giv
   secrets,
   consoleLines,
 }) => {
-  const active = seedMembers().filter((m) => m.status === 'Active' && m.profileId !== DEMO_PROFILE_ID);
-  const me = active.find((m) => m.gender === 'Female')!;
-  const them = active.find((m) => m.gender === 'Male')!;
-  secrets.add(chatPassword(me.name, me.profileId, DEFAULT_CHAT_PASSWORD_SUFFIX));
-  await routeToWire(page, wire);
-
   // the first login signs the member up at the chat service and logs the chat in
-  await logInThroughScreens(page, me, secrets);
-  await expect.poll(() => wire.store.userByLogin(String(me.profileId))?.id ?? null).not.toBeNull();
-  const mine = wire.store.userByLogin(String(me.profileId))!;
-  await expect.poll(() => wire.xmpp.isOnline(mine.id)).toBe(true);
+  const { me, them, mine } = await logInOverWire(page, wire, secrets);
   expect(mine).toMatchObject({ full_name: `${me.name} ${me.surname}` });
   expect(wire.requests.map((r) => `${r.method} ${r.path}`).slice(0, 4)).toEqual([
     'POST /session.json',
@@ -227,4 +232,34 @@ test('login, a chat message with its read mark, and incoming calls answered, giv
   await expect(chat).toBeVisible();
   // the SDK's call traces (descriptions with the member's network addresses) stay off the console
   expect(consoleLines.filter((line) => line.includes('[VideoChat]'))).toEqual([]);
+});
+
+test('after a reload the member is back at the chat service: online, the unread badge, and a call rings', async ({
+  page,
+  wire,
+  secrets,
+}) => {
+  const { them, mine } = await logInOverWire(page, wire, secrets);
+  const peer = wire.store.addUser({
+    login: String(them.profileId),
+    password: 'peer-only-on-the-wire',
+    full_name: `${them.name} ${them.surname}`,
+  });
+  const dialog = wire.store.privateDialog(peer.id, mine.id, {});
+  wire.store.addMessage(dialog, objectId(), peer.id, 'Are you there?', Math.floor(Date.now() / 1000));
+
+  const logins = () => inFrames(wire).filter((xml) => xml.startsWith('<auth ')).length;
+  const before = logins();
+  await page.reload();
+  // a new chat login within a few seconds of the restart, without opening the Chat tab
+  await expect.poll(() => logins() > before && wire.xmpp.isOnline(mine.id), { timeout: 5_000 }).toBe(true);
+  await expect(page.getByTestId('unread-badge')).toHaveText('1');
+
+  const offer = await audioOffer(page);
+  const fields = { sessionID: randomUUID(), callType: 2, callerID: peer.id, opponentsIDs: [mine.id] };
+  wire.xmpp.deliver(
+    mine.id,
+    callSignal(wire.xmpp, peer.id, mine.id, { signalType: 'call', ...fields, platform: 'web', sdp: offer }),
+  );
+  await expect(page.locator('.incoming-call-screen .incoming-call-title')).toHaveText('Incoming Audio call');
 });

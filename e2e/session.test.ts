@@ -1,5 +1,6 @@
 import { DEMO_PROFILE_ID, seedMembers } from '../standin/seed/members';
-import { expect, test } from './support/fixtures';
+import type { Page } from '@playwright/test';
+import { type Control, expect, test } from './support/fixtures';
 import {
   emailInput,
   LOGIN_FAILURE_LINE,
@@ -20,6 +21,30 @@ interface Recorded {
 
 const grantOf = (r: Recorded) => new URLSearchParams(r.bodyText).get('grant_type');
 
+async function chatConnected(control: Control, login: string): Promise<boolean> {
+  const { items } = await control.get<{ items: Array<{ login: string; connected: boolean }> }>('chat/users');
+  return items.find((u) => u.login === login)?.connected ?? false;
+}
+
+/** A restart: the demo member is connected at the chat service within a few seconds, no tab opened. */
+async function reloadConnected(page: Page, control: Control): Promise<void> {
+  await page.reload();
+  await expect.poll(() => chatConnected(control, String(DEMO_PROFILE_ID)), { timeout: 5_000 }).toBe(true);
+}
+
+/** Another member rings the demo member; the stand-in plays the caller. */
+async function ringDemo(control: Control, callType: 1 | 2): Promise<void> {
+  const caller = seedMembers().find((m) => m.status === 'Active' && m.profileId !== DEMO_PROFILE_ID)!;
+  await control.post('chat/call', {
+    from: String(caller.profileId),
+    to: String(DEMO_PROFILE_ID),
+    callType,
+    caller: 'fake',
+  });
+}
+
+const incomingTitle = (page: Page) => page.locator('.incoming-call-screen .incoming-call-title');
+
 test.describe('the session', () => {
   test('survives a reload, restored from storage', async ({ page, standin, secrets }) => {
     const demo = standin.backend.demoAccount();
@@ -27,6 +52,54 @@ test.describe('the session', () => {
     await page.reload();
     await expect(page.locator('ion-tab-bar')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Create new Account' })).toHaveCount(0);
+  });
+
+  test('after a reload the member is back in chat: connected, the unread badge, a call rings, "Chat" opens', async ({
+    page,
+    control,
+    standin,
+    secrets,
+    consoleLines,
+  }) => {
+    const demo = standin.backend.demoAccount();
+    await logInThroughScreens(page, demo, secrets);
+    await expect.poll(() => chatConnected(control, String(DEMO_PROFILE_ID))).toBe(true);
+    await reloadConnected(page, control);
+    await expect(page.getByTestId('unread-badge')).toBeVisible();
+    await expect(page.getByTestId('member-card').first()).toBeVisible();
+    await ringDemo(control, 2);
+    await expect(incomingTitle(page)).toHaveText('Incoming Audio call');
+    await page.locator('button[data-tag="RejectCall"]').click();
+    await expect(incomingTitle(page)).toHaveCount(0);
+
+    await page
+      .locator('.paged-list-row.swiper-slide-active [data-testid="member-card"] [data-action="Chat"]')
+      .click();
+    await expect(page.locator('.chat-screen')).toBeVisible();
+    await expect(page.getByText('Chat is not available right now.')).toHaveCount(0);
+    expect(consoleLines.filter((line) => line.includes('not initialised'))).toEqual([]);
+  });
+
+  test('after a reload a call that comes while the home screen is still loading rings', async ({
+    page,
+    control,
+    standin,
+    secrets,
+  }) => {
+    const demo = standin.backend.demoAccount();
+    await logInThroughScreens(page, demo, secrets);
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/home-screen-[^/]+\.js(\?.*)?$/, async (route) => {
+      await released;
+      await route.continue();
+    });
+    await reloadConnected(page, control);
+    await ringDemo(control, 1);
+    await expect(incomingTitle(page)).toHaveText('Incoming Video call');
+    release();
+    await page.locator('button[data-tag="RejectCall"]').click();
+    await expect(page.getByTestId('member-card').first()).toBeVisible();
   });
 
   test('is gone after a reload once the refresh token has expired', async ({

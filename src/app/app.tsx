@@ -1,15 +1,13 @@
-// The root view: the chat client's initialisation, the connectivity watch, the navigation stack
-// with the root's home at its bottom, the back button, and the keyboard closing on empty taps.
+// The root view: the connectivity watch, the navigation stack with the root's home at its bottom,
+// the back button, and the keyboard closing on empty taps. What start-up code calls is started
+// before this view mounts (`startServices`), not here.
 import { IonApp, IonNav } from '@ionic/react';
 import { useCallback, useEffect, useReducer } from 'react';
-import { setExpiredSessionHandler } from '../backend/api-request';
-import { ChatClientToken, chatAppCredentials, chatSettings } from '../messaging/chat-client';
 import { BackButtonToken } from '../platform/back-button';
 import { ConnectivityToken } from '../platform/connectivity';
-import { describe, logger } from '../platform/logger';
+import { logger } from '../platform/logger';
 import { locator } from '../platform/service-locator';
 import { appNavigator, type NavElement } from '../platform/navigation/app-navigator';
-import { expiredSessionHandler } from './expired-session';
 import { RootBuildContext, RootHome } from './root-home';
 
 const rootPage = appNavigator.rootComponent(() => <RootHome />);
@@ -36,20 +34,11 @@ export function App() {
   const [build, rebuild] = useReducer((n: number) => n + 1, 0);
 
   useEffect(() => {
-    locator
-      .get(ChatClientToken)
-      .init(chatAppCredentials(chatSettings()))
-      .catch((error: unknown) => logger.error(`chat client not initialised: ${describe(error)}`));
     // No offline screen: every kind of change, "none" included, just rebuilds the root.
     return locator.get(ConnectivityToken).onChange((kind) => {
       logger.print(kind);
       rebuild();
     });
-  }, []);
-
-  useEffect(() => {
-    setExpiredSessionHandler(expiredSessionHandler);
-    return () => setExpiredSessionHandler();
   }, []);
 
   useEffect(() => {

@@ -1,5 +1,7 @@
-// The program entry: bloc observer, services, status bar, the providers around the root view, and
-// the local notifications (which start after the first frame and finish on their own).
+// The program entry and the app's one start order: bloc observer, services registered and then
+// started, status bar, the session restore, the providers around the root view, and the local
+// notifications (which start after the first frame and finish on their own). Nothing that the
+// restore or a bloc calls is set up later, in a view's effect.
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { ApiRepository } from '../backend/api-repository';
@@ -15,7 +17,7 @@ import { SystemBarsToken } from '../platform/status-bar';
 import { App } from './app';
 import { AppBlocObserver } from './app-bloc-observer';
 import { prefetchFirstScreen } from './prefetch';
-import { registerServices } from './register-services';
+import { registerServices, startServices } from './register-services';
 import { routeTable } from './routes';
 import { routeViews } from './route-views';
 
@@ -65,6 +67,7 @@ export function AppRoot({ auth }: { auth: AuthenticationBloc }) {
 export function startApp(container: HTMLElement): void {
   Bloc.observer = new AppBlocObserver();
   registerServices();
+  startServices();
   installRoutes(routeTable, routeViews);
   prefetchFirstScreen();
   locator
@@ -75,6 +78,7 @@ export function startApp(container: HTMLElement): void {
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
   // The stored session is read while the root view mounts, not once the navigator has shown its
   // root: a visitor's first screen is then the welcome itself, without the placeholder before it.
+  // Everything the restore calls was started above.
   const auth = AuthenticationBloc.instance;
   auth.add(new AppStarted());
   createRoot(container).render(<AppRoot auth={auth} />);

@@ -3,6 +3,7 @@
 // plain file input, never its PWA camera element, which this app does not ship).
 import { describe, logger } from './logger';
 import { ServiceToken } from './service-locator';
+import { ModuleImport } from './fresh-import';
 
 export type PhotoSource = 'camera' | 'gallery';
 
@@ -25,13 +26,17 @@ export interface PhotoPicker {
   pick(source: PhotoSource, options: PhotoPickerOptions): Promise<PickedPhoto | undefined>;
 }
 
+const cameraImport = new ModuleImport();
+
 export class CapacitorPhotoPicker implements PhotoPicker {
   async pick(source: PhotoSource, options: PhotoPickerOptions): Promise<PickedPhoto | undefined> {
     const size = { targetWidth: options.maxWidth, targetHeight: options.maxHeight };
     const quality = options.quality === undefined ? {} : { quality: options.quality };
     try {
       // The plugin and its web half come with the first pick, not in the first script.
-      const { Camera, CameraDirection, MediaTypeSelection } = await import('@capacitor/camera');
+      const { Camera, CameraDirection, MediaTypeSelection } = await cameraImport.load(
+        () => import('@capacitor/camera'),
+      );
       const path =
         source === 'camera'
           ? (

@@ -5,7 +5,7 @@ import { locator } from '../../platform/service-locator';
 import type { CallClient, CallSession, VideoCaptureConfig } from '../chat-client/chat-client';
 import { ChatClientToken } from '../chat-client/chat-client-token';
 import { callLineOf } from './call-line';
-import { openIncomingCallScreen } from './incoming-call-screen';
+import { openIncomingCallScreen } from './incoming-call';
 
 /** The page an incoming call opens over. */
 export interface CallScreenContext {

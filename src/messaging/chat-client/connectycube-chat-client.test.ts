@@ -133,19 +133,26 @@ describe('initialisation', () => {
     expect(s.sdk.init.mock.calls[0][1 as never]).not.toHaveProperty('endpoints');
   });
 
-  it('loads the SDK again on the next init when loading it failed (a lost network on first use)', async () => {
-    let fail = true;
-    client = new ConnectyCubeChatClient({
-      loadSdk: async () => {
-        if (fail) throw new TypeError('Failed to fetch dynamically imported module');
-        return s.sdk as unknown as ConnectyCubeSdk;
-      },
-    });
-    await expect(client.init(CREDENTIALS)).rejects.toThrow('Failed to fetch');
-    fail = false;
-    await client.init(CREDENTIALS);
-    expect(s.sdk.init).toHaveBeenCalledTimes(1);
-  });
+  it.each([
+    ['init', () => client.init(CREDENTIALS)],
+    // the start-up's init failed, and the sign-in that the chat tab tries again comes next
+    ['request', () => client.createSession({ login: '41', password: PASSWORD })],
+  ])(
+    'loads the SDK again on the next %s when loading it failed (a lost network on first use)',
+    async (_name, next) => {
+      let fail = true;
+      client = new ConnectyCubeChatClient({
+        loadSdk: async () => {
+          if (fail) throw new TypeError('Failed to fetch dynamically imported module');
+          return s.sdk as unknown as ConnectyCubeSdk;
+        },
+      });
+      await expect(client.init(CREDENTIALS)).rejects.toThrow('Failed to fetch');
+      fail = false;
+      await next();
+      expect(s.sdk.init).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('gives up on an SDK that never loads, within the request time limit', async () => {
     client = new ConnectyCubeChatClient({ loadSdk: () => new Promise(() => {}), timeouts: { request: 50 } });

@@ -85,6 +85,8 @@ export class ConnectyCubeChatClient implements ChatClient {
   private readonly loadSdk: SdkLoader;
   private readonly timeouts: ChatTimeouts;
   private ready?: Promise<ConnectyCubeSdk>;
+  /** The app's keys as `init` took them, for a set-up that has to be made again. */
+  private credentials?: ChatAppCredentials;
   private sdkNow: ConnectyCubeSdk | null = null;
   private session: ChatSession | null = null;
   private connectedUserId: number | null = null;
@@ -129,7 +131,8 @@ export class ConnectyCubeChatClient implements ChatClient {
   }
 
   init(credentials: ChatAppCredentials): Promise<void> {
-    // A failed set-up (the SDK's chunk not loaded, say) is tried again by the next init.
+    // A failed set-up (the SDK's chunk not loaded, say) is tried again by the next init or request.
+    this.credentials = credentials;
     this.ready ??= this.setUp(credentials).catch((error: unknown) => {
       this.ready = undefined;
       throw error;
@@ -206,6 +209,7 @@ export class ConnectyCubeChatClient implements ChatClient {
   }
 
   private sdk(): Promise<ConnectyCubeSdk> {
+    if (!this.ready && this.credentials) this.init(this.credentials).catch(() => undefined);
     if (!this.ready) return Promise.reject(new ChatServiceError('the chat client is not initialised'));
     return this.ready;
   }

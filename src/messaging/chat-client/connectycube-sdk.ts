@@ -2,6 +2,7 @@
 // errors (always within a bounded time), and how its answers become the app's records.
 import type ConnectyCubeDefault from 'connectycube';
 import type { ChatCredentials, ChatDialog, ChatMessage, ChatSignUp, ChatUser } from './chat-client';
+import { ModuleImport } from '../../platform/fresh-import';
 import {
   ChatServiceError,
   DefaultTimeouts,
@@ -102,7 +103,10 @@ export type InstalledSdkFits = SdkFits<typeof ConnectyCubeDefault>;
 
 export type SdkLoader = () => Promise<ConnectyCubeSdk>;
 
-export const loadInstalledSdk: SdkLoader = async () => (await import('connectycube')).default;
+const sdkImport = new ModuleImport();
+
+export const loadInstalledSdk: SdkLoader = async () =>
+  (await sdkImport.load(() => import('connectycube'))).default;
 
 // Event names of the SDK (its enums, written out so the enums' module is not loaded eagerly).
 export const ChatEvents = {

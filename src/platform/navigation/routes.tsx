@@ -4,6 +4,10 @@
 import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { describe, logger } from '../logger';
 import type { PageBuilder } from './app-navigator';
+import { ModuleImport } from '../fresh-import';
+
+/** Loads a route's module: its own `import()` at first, after a failure under a fresh address. */
+export type ImportModule = <M>(load: () => Promise<M>) => Promise<M>;
 
 /** Each route's props, by route name. The app's route table adds its routes to this interface. */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
@@ -14,8 +18,11 @@ export type RouteName = keyof Routes;
 /** The props of a route without any. */
 export type NoProps = Record<never, never>;
 
-/** A route's page component, from its module (a dynamic import). */
-export type RouteLoader<P> = () => Promise<ComponentType<P>>;
+/**
+ * A route's page component, from its module: `load(() => import('…'))`, so that a module that
+ * failed once is asked for again under a fresh address.
+ */
+export type RouteLoader<P> = (load: ImportModule) => Promise<ComponentType<P>>;
 
 export type RouteTable = { readonly [K in RouteName]: RouteLoader<Routes[K]> };
 
@@ -38,12 +45,23 @@ class RouteModules {
   views?: RouteViews;
   private readonly loaded = new Map<RouteName, AnyPage>();
   private readonly pending = new Map<RouteName, Promise<AnyPage>>();
+  private readonly imports = new Map<RouteName, ModuleImport>();
 
   install(table: RouteTable, views: RouteViews): void {
     this.table = table;
     this.views = views;
     this.loaded.clear();
     this.pending.clear();
+    this.imports.clear();
+  }
+
+  /**
+   * Whether only a new start of the page can load the route: its module came and its import still
+   * failed, so a script it imports is the one the browser may keep as failed, and that script is
+   * imported under its own address, which no retry here can change.
+   */
+  needsRestart(route: RouteName): boolean {
+    return this.imports.get(route)?.failedInImports ?? false;
   }
 
   /** The page component when its module is in already. */
@@ -59,7 +77,11 @@ class RouteModules {
     if (waiting) return waiting;
     const table = this.table;
     if (!table) return Promise.reject(new Error(`no route table for ${String(route)}`));
-    const request = (table[route] as () => Promise<AnyPage>)().then(
+    const moduleImport = this.imports.get(route) ?? new ModuleImport();
+    this.imports.set(route, moduleImport);
+    const importModule: ImportModule = (load) => moduleImport.load(load);
+    const loader = table[route] as (load: ImportModule) => Promise<AnyPage>;
+    const request = loader(importModule).then(
       (page) => {
         this.pending.delete(route);
         this.loaded.set(route, page);
@@ -130,6 +152,11 @@ export function RoutePage<K extends RouteName>({ route, props }: RoutePageProps<
   if (!views) return <></>;
   if (failed) {
     const retry = () => {
+      if (modules.needsRestart(route)) {
+        // the session and everything stored come back with the new start
+        window.location.reload();
+        return;
+      }
       setFailed(false);
       setAttempt((n) => n + 1);
     };

@@ -10,6 +10,7 @@ import { ScreenScaler, type Orientation } from '../../../ui/screen-scaler';
 import { ChatClientToken } from '../../chat-client/chat-client-token';
 import { FakeChatClient } from '../../chat-client/testing/fake-chat-client';
 import { ConversationCallScreen } from '../conversation-call-screen';
+import { IncomingCallScreen } from '../incoming-call-screen';
 import { NavStack, StackNav } from './stack-nav';
 
 export const OWN_CHAT_ID = 3;
@@ -42,8 +43,8 @@ export function enterCallScreens(): CallScreensWorld {
   const ringtone = new FakeRingtonePlayer();
   locator.registerInstance(ChatClientToken, chat);
   locator.registerInstance(RingtonePlayerToken, ringtone);
-  // accepting a call opens the call screen by route
-  void installTestRoutes({ call: ConversationCallScreen });
+  // a ringing call and accepting it open their screens by route
+  void installTestRoutes({ call: ConversationCallScreen, 'incoming-call': IncomingCallScreen });
   const nav = new StackNav();
   appNavigator.attach(nav);
   render(<NavStack nav={nav} />);
