@@ -531,17 +531,33 @@ class ScriptedMember {
 
 const rowTexts = (page: Page) => messageRows(page).locator('.chat-text').allTextContents();
 
+/** The starter, their chat user, and a dialog with a scripted peer on the service's live connection. */
+async function chatWithScriptedPeer(standin: Standin) {
+  const me = starter();
+  const meUser = standin.chat.userByLogin(String(me.profileId))!;
+  const peer = seedMembers().find((m) => m.gender === 'Female' && m.status === 'Active')!;
+  const scripted = await ScriptedMember.signIn(standin, peer);
+  const dialogId = await scripted.dialogWith(meUser.id);
+  return { me, meUser, scripted, dialogId };
+}
+
+/** The service has let go of the user's socket: what is sent now waits for their next connection. */
+async function untilDisconnected(control: Control, userId: number) {
+  await expect
+    .poll(async () => {
+      const users = await control.get<{ items: Array<{ id: number; connected: boolean }> }>('chat/users');
+      return users.items.find((u) => u.id === userId)?.connected;
+    })
+    .toBe(false);
+}
+
 test('a chat longer than a page keeps the order of dates and shows each message once after a dropped connection', async ({
   page: a,
   standin,
   control,
   secrets,
 }) => {
-  const me = starter();
-  const meUser = standin.chat.userByLogin(String(me.profileId))!;
-  const peer = seedMembers().find((m) => m.gender === 'Female' && m.status === 'Active')!;
-  const scripted = await ScriptedMember.signIn(standin, peer);
-  const dialogId = await scripted.dialogWith(meUser.id);
+  const { me, meUser, scripted, dialogId } = await chatWithScriptedPeer(standin);
   // 105 messages a minute apart, two days ago: more than the one page a chat shows
   const start = Math.floor(Date.now() / 1000) - 2 * 86_400;
   const name = (i: number) => `m${String(i).padStart(3, '0')}`;
@@ -565,12 +581,7 @@ test('a chat longer than a page keeps the order of dates and shows each message 
   await a.context().setOffline(true);
   await control.post('chat/drop', { to: String(me.profileId) });
   await expect(chatScreen(a).getByRole('status')).toHaveText('You are offline. Reconnecting...');
-  await expect
-    .poll(async () => {
-      const users = await control.get<{ items: Array<{ id: number; connected: boolean }> }>('chat/users');
-      return users.items.find((u) => u.id === meUser.id)?.connected;
-    })
-    .toBe(false);
+  await untilDisconnected(control, meUser.id);
   await scripted.say(meUser.id, dialogId, 'gap1', now + 2);
 
   // back: the reload and the service's hand-over of the gap make one row each, in date order
@@ -592,11 +603,7 @@ test('50 messages handed over after a dropped connection cost the chat list and 
   control,
   secrets,
 }) => {
-  const me = starter();
-  const meUser = standin.chat.userByLogin(String(me.profileId))!;
-  const peer = seedMembers().find((m) => m.gender === 'Female' && m.status === 'Active')!;
-  const scripted = await ScriptedMember.signIn(standin, peer);
-  const dialogId = await scripted.dialogWith(meUser.id);
+  const { me, meUser, scripted, dialogId } = await chatWithScriptedPeer(standin);
   const start = Math.floor(Date.now() / 1000) - 3600;
   await scripted.say(meUser.id, dialogId, 'hello', start);
 
@@ -608,12 +615,7 @@ test('50 messages handed over after a dropped connection cost the chat list and 
   // the connection drops; 50 messages wait at the service and come all at once on the way back
   await a.context().setOffline(true);
   await control.post('chat/drop', { to: String(me.profileId) });
-  await expect
-    .poll(async () => {
-      const users = await control.get<{ items: Array<{ id: number; connected: boolean }> }>('chat/users');
-      return users.items.find((u) => u.id === meUser.id)?.connected;
-    })
-    .toBe(false);
+  await untilDisconnected(control, meUser.id);
   const name = (i: number) => `b${String(i).padStart(2, '0')}`;
   for (let i = 1; i <= 50; i++) await scripted.say(meUser.id, dialogId, name(i), start + i);
   const asked = { dialogs: 0, unread: 0 };
@@ -652,11 +654,7 @@ test('a send whose answer was lost is sent again under its id: the peer gets it 
   standin,
   secrets,
 }) => {
-  const me = starter();
-  const meUser = standin.chat.userByLogin(String(me.profileId))!;
-  const peer = seedMembers().find((m) => m.gender === 'Female' && m.status === 'Active')!;
-  const scripted = await ScriptedMember.signIn(standin, peer);
-  const dialogId = await scripted.dialogWith(meUser.id);
+  const { me, meUser, scripted, dialogId } = await chatWithScriptedPeer(standin);
   await scripted.say(meUser.id, dialogId, 'hello', Math.floor(Date.now() / 1000) - 60);
 
   // the service takes the first message, but its answer never reaches the app
