@@ -136,7 +136,7 @@ describe('ChatListScreen', () => {
     else expect(src).toBe(picture);
   });
 
-  it('loads again on every incoming message, and asks the home shell to refresh its badge each time', async () => {
+  it('loads again on an incoming message, and asks the home shell to refresh its badge', async () => {
     world = chatWorld();
     const onRefresh = await show();
     expect(dialogsAsked()).toBe(1);
