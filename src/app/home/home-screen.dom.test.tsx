@@ -129,8 +129,8 @@ describe('HomeScreen', () => {
     const store = SessionStore.reset(new MemorySecureStorage());
     store.beginSession();
     const held = holdCounts();
-    const { container } = render(<HomeScreen />);
     chat.unread = { total: 7 };
+    const { container } = render(<HomeScreen />);
     // the first member logs out and the next one logs in while the count is on its way
     store.endSession();
     store.beginSession();
