@@ -531,17 +531,33 @@ class ScriptedMember {
 
 const rowTexts = (page: Page) => messageRows(page).locator('.chat-text').allTextContents();
 
+/** The starter, their chat user, and a dialog with a scripted peer on the service's live connection. */
+async function chatWithScriptedPeer(standin: Standin) {
+  const me = starter();
+  const meUser = standin.chat.userByLogin(String(me.profileId))!;
+  const peer = seedMembers().find((m) => m.gender === 'Female' && m.status === 'Active')!;
+  const scripted = await ScriptedMember.signIn(standin, peer);
+  const dialogId = await scripted.dialogWith(meUser.id);
+  return { me, meUser, scripted, dialogId };
+}
+
+/** The service has let go of the user's socket: what is sent now waits for their next connection. */
+async function untilDisconnected(control: Control, userId: number) {
+  await expect
+    .poll(async () => {
+      const users = await control.get<{ items: Array<{ id: number; connected: boolean }> }>('chat/users');
+      return users.items.find((u) => u.id === userId)?.connected;
+    })
+    .toBe(false);
+}
+
 test('a chat longer than a page keeps the order of dates and shows each message once after a dropped connection', async ({
   page: a,
   standin,
   control,
   secrets,
 }) => {
-  const me = starter();
-  const meUser = standin.chat.userByLogin(String(me.profileId))!;
-  const peer = seedMembers().find((m) => m.gender === 'Female' && m.status === 'Active')!;
-  const scripted = await ScriptedMember.signIn(standin, peer);
-  const dialogId = await scripted.dialogWith(meUser.id);
+  const { me, meUser, scripted, dialogId } = await chatWithScriptedPeer(standin);
   // 105 messages a minute apart, two days ago: more than the one page a chat shows
   const start = Math.floor(Date.now() / 1000) - 2 * 86_400;
   const name = (i: number) => `m${String(i).padStart(3, '0')}`;
@@ -565,12 +581,7 @@ test('a chat longer than a page keeps the order of dates and shows each message 
   await a.context().setOffline(true);
   await control.post('chat/drop', { to: String(me.profileId) });
   await expect(chatScreen(a).getByRole('status')).toHaveText('You are offline. Reconnecting...');
-  await expect
-    .poll(async () => {
-      const users = await control.get<{ items: Array<{ id: number; connected: boolean }> }>('chat/users');
-      return users.items.find((u) => u.id === meUser.id)?.connected;
-    })
-    .toBe(false);
+  await untilDisconnected(control, meUser.id);
   await scripted.say(meUser.id, dialogId, 'gap1', now + 2);
 
   // back: the reload and the service's hand-over of the gap make one row each, in date order
@@ -586,16 +597,64 @@ test('a chat longer than a page keeps the order of dates and shows each message 
   scripted.close();
 });
 
+test('50 messages handed over after a dropped connection cost the chat list and the badge a few requests, and both count all of them', async ({
+  page: a,
+  standin,
+  control,
+  secrets,
+}) => {
+  const { me, meUser, scripted, dialogId } = await chatWithScriptedPeer(standin);
+  const start = Math.floor(Date.now() / 1000) - 3600;
+  await scripted.say(meUser.id, dialogId, 'hello', start);
+
+  await logIn(a, me.email, me.password, secrets);
+  await a.locator('ion-tab-button[tab="chat"]').click();
+  const row = a.locator(`.dialog-row[data-dialog-id="${dialogId}"]`);
+  await expect(row.locator('.dialog-last-message')).toHaveText('hello');
+
+  // the connection drops; 50 messages wait at the service and come all at once on the way back
+  await a.context().setOffline(true);
+  await control.post('chat/drop', { to: String(me.profileId) });
+  await untilDisconnected(control, meUser.id);
+  const name = (i: number) => `b${String(i).padStart(2, '0')}`;
+  for (let i = 1; i <= 50; i++) await scripted.say(meUser.id, dialogId, name(i), start + i);
+  const asked = { dialogs: 0, unread: 0 };
+  a.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.endsWith('/chat/dialogs') && request.method() === 'GET') asked.dialogs += 1;
+    if (path.endsWith('/chat/messages/unread')) asked.unread += 1;
+  });
+  await a.context().setOffline(false);
+
+  await expect(row.locator('.dialog-last-message')).toHaveText('b50');
+  await expect(row.getByTestId('dialog-unread')).toHaveText('51');
+  await expect(a.getByTestId('unread-badge')).toHaveText('51');
+  await expect(a.locator('.chat-list-screen[data-loading="false"]')).toHaveCount(1);
+  // the answers that the last messages asked for have all come
+  await a.waitForTimeout(1000);
+  // without coalescing: one unread-count request per message (53 here)
+  expect(asked.dialogs).toBeGreaterThanOrEqual(1);
+  expect(asked.dialogs).toBeLessThanOrEqual(3);
+  expect(asked.unread).toBeLessThanOrEqual(4);
+
+  // 50 live messages one after the other, each as soon as the service took the one before
+  for (let i = 1; i <= 50; i++)
+    await scripted.say(meUser.id, dialogId, `c${String(i).padStart(2, '0')}`, start + 50 + i);
+  await expect(row.locator('.dialog-last-message')).toHaveText('c50');
+  await expect(row.getByTestId('dialog-unread')).toHaveText('101');
+  await expect(a.getByTestId('unread-badge')).toHaveText('101');
+  // no answer that comes later takes the last count back
+  await a.waitForTimeout(500);
+  await expect(row.getByTestId('dialog-unread')).toHaveText('101');
+  scripted.close();
+});
+
 test('a send whose answer was lost is sent again under its id: the peer gets it once', async ({
   page: a,
   standin,
   secrets,
 }) => {
-  const me = starter();
-  const meUser = standin.chat.userByLogin(String(me.profileId))!;
-  const peer = seedMembers().find((m) => m.gender === 'Female' && m.status === 'Active')!;
-  const scripted = await ScriptedMember.signIn(standin, peer);
-  const dialogId = await scripted.dialogWith(meUser.id);
+  const { me, meUser, scripted, dialogId } = await chatWithScriptedPeer(standin);
   await scripted.say(meUser.id, dialogId, 'hello', Math.floor(Date.now() / 1000) - 60);
 
   // the service takes the first message, but its answer never reaches the app

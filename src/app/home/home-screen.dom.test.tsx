@@ -3,7 +3,9 @@ import { setupIonicReact } from '@ionic/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChatClientToken } from '../../messaging/chat-client';
 import { FakeChatClient } from '../../messaging/chat-client/testing/fake-chat-client';
+import { SessionStore } from '../../backend/session-store';
 import { logger } from '../../platform/logger';
+import { MemorySecureStorage } from '../../platform/secure-storage';
 import { locator } from '../../platform/service-locator';
 import { HomeScreen } from './home-screen';
 
@@ -30,6 +32,26 @@ afterEach(() => {
 const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
 const badge = (container: HTMLElement) => container.querySelector('[data-testid="unread-badge"]');
 const message = { _id: 'm1', chat_dialog_id: 'd1', message: 'hello', date_sent: 1, sender_id: 9 };
+
+/** The fake's count answers held back until released, each as the service counted when asked. */
+function holdCounts() {
+  const answers: Array<() => void> = [];
+  let asked = 0;
+  const real = chat.getUnreadCounts.bind(chat);
+  vi.spyOn(chat, 'getUnreadCounts').mockImplementation(() => {
+    asked += 1;
+    const answer = real();
+    return new Promise((resolve) => answers.push(() => resolve(answer)));
+  });
+  return {
+    asked: () => asked,
+    waiting: () => answers.length,
+    answerAll: async () => {
+      for (const answer of answers.splice(0)) answer();
+      await settle();
+    },
+  };
+}
 
 describe('HomeScreen', () => {
   it('shows the four tabs and no badge while nothing is unread', async () => {
@@ -80,6 +102,44 @@ describe('HomeScreen', () => {
     act(() => chat.setConnectionState({ status: 'ready', userId: 9 }));
     await settle();
     expect(asked()).toBe(3);
+  });
+
+  it.each([
+    ['while no count is on its way', false, 2],
+    ['while a count is on its way', true, 1],
+  ])(
+    'asks for the count %s at most twice for a burst of 50 messages, and shows the last count',
+    async (_when, countRunning, expected) => {
+      const held = holdCounts();
+      const { container } = render(<HomeScreen />);
+      if (!countRunning) await held.answerAll();
+      const before = held.asked();
+      for (let i = 1; i <= 50; i++) {
+        chat.unread = { total: i };
+        act(() => chat.messages.emit({ ...message, _id: `b${i}` }));
+        await settle();
+      }
+      while (held.waiting() > 0) await held.answerAll();
+      expect(held.asked() - before).toBe(expected);
+      expect(badge(container)?.textContent).toBe('50');
+    },
+  );
+
+  it("drops a count that was asked for in the previous member's session, and asks again for the next", async () => {
+    const store = SessionStore.reset(new MemorySecureStorage());
+    store.beginSession();
+    const held = holdCounts();
+    chat.unread = { total: 7 };
+    const { container } = render(<HomeScreen />);
+    // the first member logs out and the next one logs in while the count is on its way
+    store.endSession();
+    store.beginSession();
+    chat.unread = { total: 2 };
+    await held.answerAll();
+    expect(badge(container)).toBeNull();
+    expect(held.waiting()).toBe(1);
+    await held.answerAll();
+    expect(badge(container)?.textContent).toBe('2');
   });
 
   it('stops listening to messages when it goes', async () => {

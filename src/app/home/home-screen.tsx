@@ -1,9 +1,11 @@
 // The logged-in member's shell: four tabs at the bottom, the chat tab's unread badge kept current by
-// every incoming chat message while the shell lives, and the exit question on the back button.
+// the incoming chat messages while the shell lives, and the exit question on the back button.
 import { IonLabel, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import type { ChatMessage } from '../../messaging/chat-client/chat-client';
+import { SessionStore } from '../../backend/session-store';
+import type { ChatMessage, UnreadCounts } from '../../messaging/chat-client/chat-client';
 import { ChatClientToken } from '../../messaging/chat-client/chat-client-token';
+import { CoalescedLoad } from '../../platform/coalesced-load';
 import { describe, logger } from '../../platform/logger';
 import { locator } from '../../platform/service-locator';
 import { Icon } from '../../ui/icon';
@@ -51,26 +53,28 @@ export function HomeScreen() {
   const [visit, setVisit] = useState(0);
   const [unreadTotal, setUnreadTotal] = useState(0);
   const scaler = useScreenScaler();
-  const alive = useRef(true);
+  // Messages come in bursts (the service's hand-over after a reconnect): one count request at a
+  // time and one more after it, so the last answer counts every message; a failed one keeps the badge.
+  const counts = useRef<CoalescedLoad<UnreadCounts> | null>(null);
   useBackGuard(confirmExit);
 
   const refreshUnreadCount = useCallback(() => {
-    locator
-      .get(ChatClientToken)
-      .getUnreadCounts()
-      .then((counts) => {
-        if (alive.current) setUnreadTotal(counts.total);
-      })
-      .catch(() => undefined);
+    void counts.current?.request();
   }, []);
 
   useEffect(() => {
-    alive.current = true;
+    const chat = locator.get(ChatClientToken);
+    const load = new CoalescedLoad<UnreadCounts>({
+      load: () => chat.getUnreadCounts(),
+      owner: () => SessionStore.instance.generation,
+      onAnswer: (answer) => setUnreadTotal(answer.total),
+      onFailure: () => undefined,
+    });
+    counts.current = load;
     const onGlobalMessage = (message: ChatMessage) => {
       logger.print(`onReceiveMessage global message= ${describe(message)}`);
       refreshUnreadCount();
     };
-    const chat = locator.get(ChatClientToken);
     const messageSubscription = chat.messages.subscribe(onGlobalMessage);
     // messages that came while the connection was down reached the service only
     const connectionSubscription = chat.connectionStates.subscribe((state) => {
@@ -78,7 +82,8 @@ export function HomeScreen() {
     });
     refreshUnreadCount();
     return () => {
-      alive.current = false;
+      counts.current = null;
+      load.close();
       messageSubscription();
       connectionSubscription();
     };

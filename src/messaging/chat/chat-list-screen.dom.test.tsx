@@ -2,6 +2,8 @@ import { setupIonicReact } from '@ionic/react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defaultFemalePhoto, defaultMalePhoto } from '../../assets';
+import { SessionStore } from '../../backend/session-store';
+import { DefaultPatienceMs } from '../../platform/coalesced-load';
 import { logger } from '../../platform/logger';
 import { ScreenScaler } from '../../ui/screen-scaler';
 import type { ChatDialog } from '../chat-client/chat-client';
@@ -42,6 +44,26 @@ async function show(onRefresh = vi.fn()) {
 
 const rows = () => Array.from(document.querySelectorAll<HTMLElement>('.dialog-row'));
 const dialogsAsked = () => world.chat.ops.filter((op) => op === 'getDialogs').length;
+
+/** The fake's dialog answers held back until released, each as the service saw them when asked. */
+function holdDialogs() {
+  const answers: Array<() => void> = [];
+  let asked = 0;
+  const real = world.chat.getDialogs.bind(world.chat);
+  vi.spyOn(world.chat, 'getDialogs').mockImplementation((filter) => {
+    asked += 1;
+    const answer = real(filter);
+    return new Promise((resolve) => answers.push(() => resolve(answer)));
+  });
+  return {
+    asked: () => asked,
+    waiting: () => answers.length,
+    answerAll: () => {
+      for (const answer of answers.splice(0)) answer();
+      return settle();
+    },
+  };
+}
 
 describe('ChatListScreen', () => {
   it('shows the spinner until the first answer, then "No dialogs yet"', async () => {
@@ -114,7 +136,7 @@ describe('ChatListScreen', () => {
     else expect(src).toBe(picture);
   });
 
-  it('loads again on every incoming message, and asks the home shell to refresh its badge each time', async () => {
+  it('loads again on an incoming message, and asks the home shell to refresh its badge', async () => {
     world = chatWorld();
     const onRefresh = await show();
     expect(dialogsAsked()).toBe(1);
@@ -128,6 +150,50 @@ describe('ChatListScreen', () => {
     expect(dialogsAsked()).toBe(2);
     expect(onRefresh).toHaveBeenCalledTimes(2);
     expect(screen.getByTestId('dialog-unread').textContent).toBe('1');
+  });
+
+  it.each([
+    ['while the list is idle', false],
+    ['while a load is on its way', true],
+  ])(
+    'loads twice for a burst of 50 messages %s, and shows the answer that covers them all',
+    async (_when, loadRunning) => {
+      world = chatWorld();
+      const held = holdDialogs();
+      const onRefresh = vi.fn();
+      render(<ChatListScreen onRefresh={onRefresh} />);
+      if (!loadRunning) await act(async () => held.answerAll());
+      const before = held.asked();
+      // a hand-over after a reconnect: one frame after the other, each in a task of its own
+      for (let i = 1; i <= 50; i++) {
+        world.chat.dialogs[0] = { ...world.dialog, last_message: `b${i}`, unread_messages_count: i };
+        await act(async () => {
+          world.chat.messages.emit(message({ sender_id: world.peer.id, message: `b${i}` }));
+          await settle();
+        });
+      }
+      while (held.waiting() > 0) await act(async () => held.answerAll());
+      const asked = held.asked() - before;
+      expect(asked).toBe(loadRunning ? 1 : 2);
+      expect(onRefresh).toHaveBeenCalledTimes(held.asked());
+      expect(rows()[0].querySelector('.dialog-last-message')!.textContent).toBe('b50');
+      expect(screen.getByTestId('dialog-unread').textContent).toBe('50');
+    },
+  );
+
+  it("drops a list that was asked for in the previous member's session, and loads the next member's", async () => {
+    world = chatWorld();
+    const held = holdDialogs();
+    render(<ChatListScreen />);
+    world.chat.dialogs = [{ ...world.dialog, _id: 'dlg-next', last_message: 'for the next member' }];
+    // the member logs out and the next one logs in on this device while the list is on its way
+    SessionStore.instance.endSession();
+    SessionStore.instance.beginSession();
+    await act(async () => held.answerAll());
+    expect(screen.queryByText('See you')).toBeNull();
+    expect(held.waiting()).toBe(1);
+    await act(async () => held.answerAll());
+    expect(screen.getByText('for the next member')).toBeTruthy();
   });
 
   it('opens the chat on a tap and loads again when it has been closed', async () => {
@@ -158,16 +224,24 @@ describe('ChatListScreen', () => {
   });
 
   it('keeps the newer list when an older answer comes last', async () => {
-    world = chatWorld();
-    const answers: Array<(d: ChatDialog[]) => void> = [];
-    vi.spyOn(world.chat, 'getDialogs').mockImplementation(() => new Promise((r) => answers.push(r)));
-    render(<ChatListScreen />);
-    await act(async () => world.chat.messages.emit(message({ sender_id: world.peer.id })));
-    expect(answers).toHaveLength(2);
-    await act(async () => answers[1]([{ ...world.dialog, last_message: 'newer' }]));
-    await act(async () => answers[0]([{ ...world.dialog, last_message: 'older' }]));
-    expect(screen.getByText('newer')).toBeTruthy();
-    expect(screen.queryByText('older')).toBeNull();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      world = chatWorld();
+      const answers: Array<(d: ChatDialog[]) => void> = [];
+      vi.spyOn(world.chat, 'getDialogs').mockImplementation(() => new Promise((r) => answers.push(r)));
+      render(<ChatListScreen />);
+      await act(async () => world.chat.messages.emit(message({ sender_id: world.peer.id })));
+      // the message waits behind the load on its way, until the list stops waiting for that one
+      expect(answers).toHaveLength(1);
+      await act(async () => vi.advanceTimersByTime(DefaultPatienceMs));
+      expect(answers).toHaveLength(2);
+      await act(async () => answers[1]([{ ...world.dialog, last_message: 'newer' }]));
+      await act(async () => answers[0]([{ ...world.dialog, last_message: 'older' }]));
+      expect(screen.getByText('newer')).toBeTruthy();
+      expect(screen.queryByText('older')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('says so when the dialogs could not be loaded, and loads again on the next try', async () => {

@@ -1,10 +1,13 @@
 // The "Chat" tab: the member's dialogs at the chat service, each with the other member's picture,
-// name, profile id, last message and unread count. The list loads again on every incoming message
-// and on the return from a chat, and each load also refreshes the home shell's unread badge. A
+// name, profile id, last message and unread count. The list loads again on incoming messages (one
+// load at a time, however many arrive) and on the return from a chat, and each load also
+// refreshes the home shell's unread badge. A
 // failed load says so and loads again on a pull, and the list loads again when the chat
 // connection comes back after a drop, for what arrived in the gap.
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherCustomEvent } from '@ionic/react';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { SessionStore } from '../../backend/session-store';
+import { CoalescedLoad } from '../../platform/coalesced-load';
 import { describe, logger } from '../../platform/logger';
 import { locator } from '../../platform/service-locator';
 import { useScreenScaler } from '../../ui/screen-scaler';
@@ -37,12 +40,9 @@ export function ChatListScreen({ onRefresh }: ChatListScreenProps) {
   const [failed, setFailed] = useState(false);
   const connection = useChatConnection(chat);
   const wasReady = useRef(connection.status === 'ready');
-  /** The pull that asked for the running load; it lets go when the answer comes. */
-  const puller = useRef<RefresherCustomEvent['target'] | null>(null);
-  // Each reload is one round; an answer never replaces the list shown from a later round.
-  const [round, setRound] = useState(0);
-  const shownRound = useRef(-1);
-  const mounted = useRef(false);
+  // A burst of messages (the service's hand-over after a reconnect) makes one load and one more
+  // after it, not one per message; answers come in order, and one for another session is dropped.
+  const loads = useRef<CoalescedLoad<ChatDialog[]> | null>(null);
   /** A chat this list opened is on screen (or on its way). */
   const chatOpen = useRef(false);
   const refresh = useRef(onRefresh);
@@ -50,59 +50,52 @@ export function ChatListScreen({ onRefresh }: ChatListScreenProps) {
     refresh.current = onRefresh;
   });
 
-  const reload = useCallback(() => {
+  const reload = useCallback((): Promise<void> => {
+    const load = loads.current;
+    if (!load) return Promise.resolve();
     setLoading(true);
-    setRound((n) => n + 1);
+    return load.request();
   }, []);
 
   useEffect(() => {
-    mounted.current = true;
+    const load = new CoalescedLoad<ChatDialog[]>({
+      load: () => loadNamedDialogs(chat),
+      onStart: () => refresh.current?.(),
+      owner: () => SessionStore.instance.generation,
+      onAnswer: (items) => {
+        setLoading(load.busy);
+        setFailed(false);
+        setDialogs([...items]);
+      },
+      onFailure: (error) => {
+        logger.print(`dialogs not loaded: ${describe(error)}`);
+        // the previous list, if any, stays under the failure line
+        setLoading(load.busy);
+        setFailed(true);
+      },
+    });
+    loads.current = load;
     const subscription = chat.messages.subscribe((message: ChatMessage) => {
       logger.print(`onReceiveMessage chat message= ${describe(message)}`);
-      reload();
+      void reload();
     });
+    void reload();
     return () => {
-      mounted.current = false;
+      loads.current = null;
+      load.close();
       subscription();
     };
   }, [chat, reload]);
 
   useEffect(() => {
     const ready = connection.status === 'ready';
-    if (ready && !wasReady.current) reload();
+    if (ready && !wasReady.current) void reload();
     wasReady.current = ready;
   }, [connection, reload]);
 
-  useEffect(() => {
-    const answered = () => {
-      puller.current?.complete();
-      puller.current = null;
-    };
-    loadNamedDialogs(chat).then(
-      (items) => {
-        if (!mounted.current || round < shownRound.current) return;
-        shownRound.current = round;
-        answered();
-        setLoading(false);
-        setFailed(false);
-        setDialogs([...items]);
-      },
-      (error: unknown) => {
-        logger.print(`dialogs not loaded: ${describe(error)}`);
-        if (!mounted.current || round < shownRound.current) return;
-        shownRound.current = round;
-        answered();
-        // the previous list, if any, stays under the failure line
-        setLoading(false);
-        setFailed(true);
-      },
-    );
-    refresh.current?.();
-  }, [chat, round]);
-
   const onPull = (event: RefresherCustomEvent) => {
-    puller.current = event.target;
-    reload();
+    // the spinner lets go when a load asked for after the pull has answered
+    void reload().then(() => event.target.complete());
   };
 
   const openChat = (dialog: ChatDialog, avatar: HTMLElement | null, heroTag: string | null) => {
@@ -119,7 +112,7 @@ export function ChatListScreen({ onRefresh }: ChatListScreenProps) {
     chatOpen.current = true;
     void opened.then(() => {
       chatOpen.current = false;
-      if (mounted.current) reload();
+      void reload();
     });
   };
 
@@ -128,7 +121,7 @@ export function ChatListScreen({ onRefresh }: ChatListScreenProps) {
     body = (
       <div className="chat-failure" role="alert">
         {DialogsFailedText}
-        <button type="button" onClick={reload}>
+        <button type="button" onClick={() => void reload()}>
           Try again
         </button>
       </div>

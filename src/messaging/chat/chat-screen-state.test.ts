@@ -52,12 +52,16 @@ describe('loading', () => {
     expect([...state.occupants.keys()].sort()).toEqual([world.me.id, world.peer.id]);
   });
 
-  it('asks again on every rebuild while the history is empty, but not once something is shown', async () => {
+  it('asks again on a rebuild while the history is empty and none is on its way, but not once something is shown', async () => {
     open();
     await settle();
     expect(state.messages).toEqual([]);
     expect(count('getMessages')).toBe(1);
     state.rebuild();
+    // the answer on its way will show the history
+    state.rebuild();
+    await settle();
+    expect(count('getMessages')).toBe(2);
     state.rebuild();
     await settle();
     expect(count('getMessages')).toBe(3);
@@ -66,6 +70,23 @@ describe('loading', () => {
     const before = count('getMessages');
     state.rebuild();
     expect(count('getMessages')).toBe(before);
+  });
+
+  it('asks for the history once for a burst of 50 messages before its first answer, and shows them all with it', async () => {
+    const old = message({ sender_id: world.peer.id, message: 'old', date_sent: 1_600_000_000 });
+    world.chat.dialogMessages.set('dlg-1', [old]);
+    open();
+    for (let i = 1; i <= 50; i++) {
+      world.chat.messages.emit(
+        message({ sender_id: world.peer.id, message: `b${i}`, date_sent: 1_700_000_000 + i }),
+      );
+    }
+    expect(count('getMessages')).toBe(1);
+    expect(count('getUsersByIds')).toBe(1);
+    await settle();
+    expect(state.messages).toHaveLength(51);
+    expect(state.messages![0].message).toBe('b50');
+    expect(state.messages![50].message).toBe('old');
   });
 
   it('says so after a failed load, and tries again on the next rebuild', async () => {

@@ -1,7 +1,7 @@
 // The state of one open conversation: the messages shown, the peer's typing line, and what the
 // screen does on the chat connection's events and on the member's input. The screen renders from
-// it; every change that the screen must show goes through `rebuild`, and every rebuild while no
-// message is shown asks the service for the history again. When the connection comes back after
+// it; every change that the screen must show goes through `rebuild`, and a rebuild while no
+// message is shown and no load is on its way asks the service for the history again. When the connection comes back after
 // a drop, the history loads again, so what arrived in the gap shows; the messages are kept by id in
 // the service's order of dates, so the reload and a second delivery of a message make no second row.
 import type { MyProfileSummary } from '../../backend/records';
@@ -70,6 +70,8 @@ export class ChatScreenState {
   private readonly listeners = new Set<() => void>();
   private loadsStarted = 0;
   private loadApplied = 0;
+  /** Loads on their way; while one is, a rebuild starts no other (a burst of messages would). */
+  private loadsRunning = 0;
   /**
    * Sends that failed, in the order they were typed; their text is back in the field, and while
    * the field still holds it a press on Send sends these same messages (same ids) again.
@@ -150,6 +152,7 @@ export class ChatScreenState {
 
   private loadIfNeeded(): void {
     if (this.messages !== undefined && this.messages.length > 0) return;
+    if (this.loadsRunning > 0) return;
     this.load(false);
   }
 
@@ -161,9 +164,14 @@ export class ChatScreenState {
 
   private load(replace: boolean): void {
     const round = ++this.loadsStarted;
+    this.loadsRunning += 1;
     this.loadMessages().then(
-      (result) => this.onMessagesLoaded(round, result, replace),
+      (result) => {
+        this.loadsRunning -= 1;
+        this.onMessagesLoaded(round, result, replace);
+      },
       (error: unknown) => {
+        this.loadsRunning -= 1;
         this.chat.log(TAG, `loadMessages failed: ${describe(error)}`);
         if (this.disposed || round < this.loadApplied || this.messages !== undefined) return;
         this.loadFailed = true;
