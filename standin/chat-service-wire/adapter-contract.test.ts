@@ -21,6 +21,14 @@ import {
 
 const CREDENTIALS = { appId: 4817, authKey: 'Rq8mWxLp4TnYk7D', authSecret: 'Ge3vKd9sPzHu2Bw' };
 const MEMBER = { login: '41', password: 'Asha41@kv7q2m9x' };
+const DEVICE = {
+  environment: 'development',
+  channel: 'gcm',
+  platform: 'android',
+  deviceId: 'dev-1',
+  pushToken: 'push-tok',
+  bundleIdentifier: '',
+} as const;
 const TIMEOUTS = { request: 1_000, connect: 1_500, send: 800, reconnect: 300 };
 const PROFILES: ChatProfilesData = {
   class_name: 'QZProfiles',
@@ -201,14 +209,7 @@ describe('dialogs, history, unread counts and push', () => {
 
   it('subscribes the device and sends the push event to comma-joined ids with a base64 JSON payload', async () => {
     await signedIn();
-    await client.createPushSubscription({
-      environment: 'development',
-      channel: 'gcm',
-      platform: 'android',
-      deviceId: 'dev-1',
-      pushToken: 'push-tok',
-      bundleIdentifier: '',
-    });
+    await client.createPushSubscription(DEVICE);
     const parameters = { message: 'Asha Rao has sent you a meesage.', title: 'New Message' };
     await client.createPushEvent({
       notificationType: 'push',
@@ -233,6 +234,41 @@ describe('dialogs, history, unread counts and push', () => {
       user: { ids: `${peer.id},9` },
     });
     expect(Buffer.from(String(event.message), 'base64').toString('utf8')).toBe(JSON.stringify(parameters));
+  });
+});
+
+describe('push subscriptions at the end of a session', () => {
+  it("deletes the device's subscriptions with the session's own token, before the session goes", async () => {
+    await signedIn();
+    await client.createPushSubscription(DEVICE);
+    const token = wire.requests.at(-1)?.token;
+    wire.requests.length = 0;
+    // What a log-out starts, in one go.
+    const ending = Promise.all([client.deletePushSubscriptions(), client.signOut(), client.deleteSession()]);
+    client.disconnect();
+    await ending;
+
+    expect(wire.store.pushSubscriptions).toEqual([]);
+    expect(wire.requests.map((r) => [r.method, r.path.replace(/\d+/, ':id'), r.token === token])).toEqual([
+      ['DELETE', '/subscriptions/:id.json', true],
+      ['DELETE', '/login.json', true],
+      ['DELETE', '/session.json', true],
+    ]);
+  });
+
+  it('leaves alone a subscription answered after its session ended, and the next member’s', async () => {
+    await signedIn();
+    const hold = wire.hold((r) => r.path === '/subscriptions.json');
+    const late = client.createPushSubscription(DEVICE);
+    await until(() => hold.held === 1);
+    await Promise.allSettled([client.signOut(), client.deleteSession()]);
+    await client.createSession({ login: '52', password: 'Ravi52@kv7q2m9x' });
+    hold.release();
+    await late;
+    wire.requests.length = 0;
+
+    await client.deletePushSubscriptions();
+    expect(wire.requests).toEqual([]);
   });
 });
 

@@ -207,6 +207,14 @@ export function pushSubscriptionFields(request: PushSubscriptionRequest): Json {
   return fields;
 }
 
+/** The ids of the subscriptions in a subscription answer (`[{ subscription: { id } }]`). */
+export function subscriptionIds(answer: unknown[]): (number | string)[] {
+  return answer.flatMap((item) => {
+    const id = (item as { subscription?: { id?: unknown } } | null)?.subscription?.id;
+    return typeof id === 'number' || (typeof id === 'string' && id !== '') ? [id] : [];
+  });
+}
+
 /** `base64` encodes the JSON payload: the SDK brings its own encoder. */
 export function pushEventFields(request: PushEventRequest, base64: (text: string) => string): Json {
   return {

@@ -27,7 +27,14 @@ import {
   type PushSubscriptionRequest,
   type UnreadCounts,
 } from './chat-client';
-import { ChatServiceError, newChatMessage, sessionRecord, withoutPassword, type Json } from './chat-records';
+import {
+  ChatServiceError,
+  newChatMessage,
+  sessionRecord,
+  subscriptionIds,
+  withoutPassword,
+  type Json,
+} from './chat-records';
 import { ConnectionStateHolder } from './connection-state';
 import { ConnectyCubeCallClient } from './connectycube-calls';
 import { ConnectyCubeMessaging } from './connectycube-messaging';
@@ -98,6 +105,8 @@ export class ConnectyCubeChatClient implements ChatClient {
   private sessionEpoch = 0;
   /** The SDK's session and user as the current session left them; null when there is none. */
   private sdkSession: { session: unknown; userId: number | undefined } | null = null;
+  /** Push subscriptions made in the current session, deleted at its end. */
+  private pushSubscriptionIds: (number | string)[] = [];
   private renewedAt = 0;
   private retriesSinceRenewal = 0;
   private closing: Promise<void> | null = null;
@@ -252,6 +261,7 @@ export class ConnectyCubeChatClient implements ChatClient {
   /** A new session, or the end of one: whatever earlier sessions still have on their way is not its. */
   private nextSessionEpoch(): number {
     this.renewal = null;
+    this.pushSubscriptionIds = [];
     this.renewedAt = 0;
     return ++this.sessionEpoch;
   }
@@ -427,6 +437,8 @@ export class ConnectyCubeChatClient implements ChatClient {
     const sdk = await this.sdk();
     this.requireCurrentUser(sdk, id);
     await this.request('delete user', () => sdk.users.delete());
+    // The service deletes the user's push subscriptions with the user.
+    this.pushSubscriptionIds = [];
   }
 
   /** The SDK acts on the session's user only; refuse a request meant for someone else. */
@@ -567,8 +579,22 @@ export class ConnectyCubeChatClient implements ChatClient {
 
   // Push
 
-  createPushSubscription(request: PushSubscriptionRequest): Promise<unknown[]> {
-    return this.messaging.createPushSubscription(request);
+  async createPushSubscription(request: PushSubscriptionRequest): Promise<unknown[]> {
+    const epoch = this.sessionEpoch;
+    const answer = await this.messaging.createPushSubscription(request);
+    if (epoch === this.sessionEpoch) this.pushSubscriptionIds.push(...subscriptionIds(answer));
+    return answer;
+  }
+
+  async deletePushSubscriptions(): Promise<void> {
+    const ids = this.pushSubscriptionIds.splice(0);
+    const sdk = this.sdkNow;
+    if (!sdk) return;
+    // Started at once: the SDK takes its session token as each request starts.
+    const deleting = ids.map((id) => sdk.pushnotifications.subscriptions.delete(id));
+    await Promise.all(
+      deleting.map((request) => sdkCall('push subscription removal', this.timeouts.request, () => request)),
+    );
   }
 
   createPushEvent(request: PushEventRequest): Promise<unknown[]> {

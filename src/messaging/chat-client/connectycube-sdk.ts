@@ -98,7 +98,7 @@ export interface ConnectyCubeSdk {
   };
   pushnotifications: {
     base64Encode(text: string): string;
-    subscriptions: { create(params: Json): Promise<unknown> };
+    subscriptions: { create(params: Json): Promise<unknown>; delete(id: number | string): Promise<unknown> };
     events: { create(params: Json): Promise<unknown> };
   };
   videochat?: {

@@ -42,6 +42,7 @@ import {
   privatePeer,
   pushEventFields,
   pushSubscriptionFields,
+  subscriptionIds,
   sessionRecord,
   unreadCounts,
   withDeadline,
@@ -91,6 +92,8 @@ export class LocalChatClient implements ChatClient {
   private token: string | null = null;
   /** Grows with every session asked for and every session ended: an older answer is not kept. */
   private sessionEpoch = 0;
+  /** Push subscriptions made in the current session, deleted at its end. */
+  private pushSubscriptionIds: (number | string)[] = [];
   private connection: LocalConnection | null = null;
   private connectedUserId: number | null = null;
   /** Who the link logs in as; kept in memory only, for the reconnects. */
@@ -220,6 +223,7 @@ export class LocalChatClient implements ChatClient {
   async createSession(credentials?: ChatCredentials): Promise<ChatSession> {
     const body = credentials ? { login: credentials.login, password: credentials.password } : undefined;
     const epoch = ++this.sessionEpoch;
+    this.pushSubscriptionIds = [];
     const answer = await this.http('POST', 'session', body, false);
     const raw = (answer.session ?? {}) as Json;
     if (typeof raw.token !== 'string') throw new ChatServiceError('the chat service sent no session');
@@ -243,6 +247,7 @@ export class LocalChatClient implements ChatClient {
   async deleteSession(): Promise<void> {
     const token = this.token;
     this.sessionEpoch += 1;
+    this.pushSubscriptionIds = [];
     this.token = null;
     this.session = null;
     try {
@@ -317,6 +322,8 @@ export class LocalChatClient implements ChatClient {
   async deleteUser(id: number): Promise<void> {
     this.requireCurrentUser(id);
     await this.http('DELETE', `users/${id}`);
+    // The service deletes the user's push subscriptions with the user.
+    this.pushSubscriptionIds = [];
   }
 
   private requireCurrentUser(id: number): void {
@@ -545,8 +552,17 @@ export class LocalChatClient implements ChatClient {
   // ---- Push
 
   async createPushSubscription(request: PushSubscriptionRequest): Promise<unknown[]> {
+    const epoch = this.sessionEpoch;
     const answer = await this.http('POST', 'push/subscriptions', pushSubscriptionFields(request));
-    return Array.isArray(answer) ? answer : [answer];
+    const subscriptions = Array.isArray(answer) ? answer : [answer];
+    if (epoch === this.sessionEpoch) this.pushSubscriptionIds.push(...subscriptionIds(subscriptions));
+    return subscriptions;
+  }
+
+  async deletePushSubscriptions(): Promise<void> {
+    const ids = this.pushSubscriptionIds.splice(0);
+    // Each request takes the session's token as it starts.
+    await Promise.all(ids.map((id) => this.http('DELETE', `push/subscriptions/${encodeURIComponent(id)}`)));
   }
 
   async createPushEvent(request: PushEventRequest): Promise<unknown[]> {
