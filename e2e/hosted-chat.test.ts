@@ -151,16 +151,16 @@ test('login, a chat message with its read mark, and incoming calls answered, giv
     user: { ids: String(peer.id) },
   });
 
-  // a live message reaches the open chat
+  // a live message reaches the open chat (the service keeps it in the history too)
   const live = objectId();
-  wire.xmpp.deliver(
-    mine.id,
+  wire.xmpp.post(
+    peer.id,
     chatMessage(wire.xmpp, peer.id, mine.id, { id: live, body: 'Great, 7 pm.', dialogId: dialog._id }),
   );
   await expect(chat.locator('.chat-row').first().locator('.chat-text')).toHaveText('Great, 7 pm.');
 
   // the link drops: the chat says so, the SDK reopens it by itself, and what the peer wrote
-  // meanwhile (kept by the service) shows once it is back
+  // meanwhile (kept by the service) shows once it is back, in its place and once
   wire.xmpp.drop(mine.id);
   const notice = chat.locator('.chat-connection-notice');
   await expect(notice).toBeVisible();
@@ -173,7 +173,12 @@ test('login, a chat message with its read mark, and incoming calls answered, giv
     }),
   );
   await expect(notice).toHaveCount(0, { timeout: 15_000 });
-  await expect(chat.locator('.chat-text').filter({ hasText: 'Are you there?' }).first()).toBeVisible();
+  await expect(chat.locator('.chat-row .chat-text')).toHaveText([
+    'Are you there?',
+    'Great, 7 pm.',
+    'Yes, this evening?',
+    'Namaste! Shall we talk?',
+  ]);
 
   // a message the service refuses with an error reply says so, and is not counted as sent
   wire.store.users.delete(peer.id);
