@@ -2,7 +2,8 @@
 // to the wire test service: the SDK's two hosts are routed there. The peer is played by the wire
 // service. A member logs in (signed up at the chat service on the way), gets a message, reads it,
 // answers and sees the read mark; then answers a call and hangs up, sees a call given up, and
-// rejects one.
+// rejects one. Two members one after the other: the first one's late chat session answer does not
+// turn the next member's chat into the first one's.
 import { randomUUID } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import type { Page } from '@playwright/test';
@@ -19,7 +20,7 @@ import {
 import { DEMO_PROFILE_ID, seedMembers } from '../standin/seed/members';
 import { DEFAULT_CHAT_PASSWORD_SUFFIX, startStandin, type Standin } from '../standin/server';
 import { expect, test as base } from './support/fixtures';
-import { logInThroughScreens } from './support/login';
+import { logInThroughScreens, openLogin, submitLogin } from './support/login';
 
 const API_HOST = 'https://api.chat-wire.test';
 const CHAT_URL = 'wss://chat.chat-wire.test/ws';
@@ -46,7 +47,11 @@ const test = base.extend<{ wire: WireService }, { standin: Standin }>({
 async function routeToWire(page: Page, wire: WireService): Promise<void> {
   await page.route(`${API_HOST}/**`, async (route) => {
     const url = new URL(route.request().url());
-    const response = await route.fetch({ url: `${wire.apiUrl}${url.pathname}${url.search}` });
+    // The wire service may hold an answer back for a while.
+    const response = await route.fetch({
+      url: `${wire.apiUrl}${url.pathname}${url.search}`,
+      timeout: 60_000,
+    });
     await route.fulfill({ response });
   });
   await page.routeWebSocket(CHAT_URL, (ws) => {
@@ -232,4 +237,67 @@ test('login, a chat message with its read mark, and incoming calls answered, giv
   await expect(chat).toBeVisible();
   // the SDK's call traces (descriptions with the member's network addresses) stay off the console
   expect(consoleLines.filter((line) => line.includes('[VideoChat]'))).toEqual([]);
+});
+
+test("the member before's late chat session answer leaves the next member's chat list alone", async ({
+  page,
+  wire,
+  control,
+  secrets,
+}) => {
+  const active = seedMembers().filter((m) => m.status === 'Active' && m.profileId !== DEMO_PROFILE_ID);
+  const first = active.find((m) => m.gender === 'Female')!;
+  const next = active.find((m) => m.gender === 'Male')!;
+  // both are chat users already, each with a chat of their own
+  const [a, b] = [first, next].map((m) => {
+    const password = chatPassword(m.name, m.profileId, DEFAULT_CHAT_PASSWORD_SUFFIX);
+    secrets.add(password);
+    return wire.store.addUser({ login: String(m.profileId), password, full_name: `${m.name} ${m.surname}` });
+  });
+  for (const [owner, name] of [
+    [a, 'Kiran Rao'],
+    [b, 'Meera Iyer'],
+  ] as const) {
+    const other = wire.store.addUser({ login: `wire-${owner.id}`, password: 'wire-only', full_name: name });
+    wire.store.privateDialog(owner.id, other.id, null);
+  }
+  await routeToWire(page, wire);
+
+  // the first member's chat session is answered long after the adapter gave up on it
+  const held = wire.hold(
+    (r) =>
+      r.method === 'POST' &&
+      r.path === '/session.json' &&
+      (r.body?.user as { login?: string } | undefined)?.login === a.login,
+  );
+  secrets.add(first.password);
+  await openLogin(page);
+  await submitLogin(page, first.email, first.password);
+  // the login waits a while for the chat sign-in, then goes on without chat
+  await expect(page.locator('ion-tab-bar')).toBeVisible({ timeout: 20_000 });
+  expect(held.held).toBe(1);
+
+  // that session ends (a refused request), and the next member logs in and is connected
+  await control.post('faults', { path: 'profile/BasicMatches', method: 'GET', status: 401, times: 1 });
+  await page.getByRole('tab', { name: 'Requests', exact: true }).click();
+  await page.getByRole('tab', { name: 'Home', exact: true }).click();
+  await expect(page.getByText('Welcome Back')).toBeVisible();
+  secrets.add(next.password);
+  await submitLogin(page, next.email, next.password);
+  await expect(page.locator('ion-tab-bar')).toBeVisible();
+  await expect.poll(() => wire.xmpp.isOnline(b.id)).toBe(true);
+  const [token] = [...wire.store.sessions.values()].filter((s) => s.userId === b.id).map((s) => s.token);
+
+  const answered = page.waitForEvent(
+    'requestfinished',
+    (r) => r.method() === 'POST' && r.url().endsWith('/session.json'),
+  );
+  held.release();
+  await answered;
+  await page.getByRole('tab', { name: 'Chat', exact: true }).click();
+  await expect(page.locator('.dialog-row .dialog-name')).toHaveText(['Meera Iyer']);
+  const lists = wire.requests.filter((r) => r.path === '/chat/Dialog.json');
+  expect(lists.length).toBeGreaterThan(0);
+  expect(lists.every((r) => r.token === token)).toBe(true);
+  expect(wire.xmpp.isOnline(a.id)).toBe(false);
 });

@@ -266,6 +266,27 @@ export class ConnectyCubeChatClient implements ChatClient {
     return ++this.sessionEpoch;
   }
 
+  /**
+   * One SDK call that sets the SDK's session or user, within the request time limit. The SDK still
+   * sets them when the answer comes after the adapter gave up on it: that answer puts back what
+   * the current session has.
+   */
+  private async sessionCall<T>(sdk: ConnectyCubeSdk, what: string, run: () => Promise<T>): Promise<T> {
+    let waiting = true;
+    const call = Promise.resolve().then(run);
+    call.then(
+      () => {
+        if (!waiting) this.restoreSdkSession(sdk);
+      },
+      () => undefined,
+    );
+    try {
+      return await sdkCall(what, this.timeouts.request, () => call);
+    } finally {
+      waiting = false;
+    }
+  }
+
   /** Fails an answer whose session was replaced or ended while it was on its way. */
   private stillCurrentSession(sdk: ConnectyCubeSdk, epoch: number): void {
     if (epoch === this.sessionEpoch) return;
@@ -288,7 +309,7 @@ export class ConnectyCubeChatClient implements ChatClient {
   async createSession(credentials?: ChatCredentials): Promise<ChatSession> {
     const epoch = this.nextSessionEpoch();
     const sdk = await this.sdk();
-    const raw = (await this.request('session', () =>
+    const raw = (await this.sessionCall(sdk, 'session', () =>
       credentials
         ? sdk.createSession({ login: credentials.login, password: credentials.password })
         : sdk.createSession(),
@@ -319,11 +340,10 @@ export class ConnectyCubeChatClient implements ChatClient {
       return Promise.resolve(sdk.service.getSession());
     }
     const login = this.sessionLogin;
-    const create = login
-      ? sdk.createSession({ login: login.login, password: login.password })
-      : sdk.createSession();
     const epoch = this.sessionEpoch;
-    const renewal = withDeadline(create, this.timeouts.request, 'session')
+    const renewal = this.sessionCall(sdk, 'session', () =>
+      login ? sdk.createSession({ login: login.login, password: login.password }) : sdk.createSession(),
+    )
       .then((raw) => {
         this.stillCurrentSession(sdk, epoch);
         this.renewedAt = Date.now();
@@ -360,7 +380,7 @@ export class ConnectyCubeChatClient implements ChatClient {
     this.nextSessionEpoch();
     const sdk = await this.sdk();
     try {
-      await this.request('delete session', () => {
+      await this.sessionCall(sdk, 'delete session', () => {
         // The request has its token once it is made; no later request goes out with it.
         const deleting = sdk.destroySession();
         this.restoreSdkSession(sdk);
@@ -389,7 +409,7 @@ export class ConnectyCubeChatClient implements ChatClient {
   async signIn(credentials: ChatCredentials): Promise<ChatUser> {
     const sdk = await this.sdk();
     const epoch = this.sessionEpoch;
-    const answer = await this.request('sign in', () =>
+    const answer = await this.sessionCall(sdk, 'sign in', () =>
       sdk.auth.login({ login: credentials.login, password: credentials.password }),
     );
     // The SDK took the user as its current one, even if the session was replaced meanwhile.
