@@ -256,6 +256,14 @@ describe('push subscriptions at the end of a session', () => {
     ]);
   });
 
+  it('deletes a subscription of an earlier session of the same member too, as after a sign-in retry', async () => {
+    await signedIn();
+    await client.createPushSubscription(DEVICE);
+    await client.createSession(MEMBER);
+    await client.deletePushSubscriptions();
+    expect(wire.store.pushSubscriptions).toEqual([]);
+  });
+
   it('leaves alone a subscription answered after its session ended, and the next member’s', async () => {
     await signedIn();
     const hold = wire.hold((r) => r.path === '/subscriptions.json');

@@ -31,7 +31,7 @@ import {
   ChatServiceError,
   newChatMessage,
   sessionRecord,
-  subscriptionIds,
+  PushSubscriptionBook,
   withoutPassword,
   type Json,
 } from './chat-records';
@@ -105,8 +105,7 @@ export class ConnectyCubeChatClient implements ChatClient {
   private sessionEpoch = 0;
   /** The SDK's session and user as the current session left them; null when there is none. */
   private sdkSession: { session: unknown; userId: number | undefined } | null = null;
-  /** Push subscriptions made in the current session, deleted at its end. */
-  private pushSubscriptionIds: (number | string)[] = [];
+  private readonly pushSubscriptions = new PushSubscriptionBook();
   private renewedAt = 0;
   private retriesSinceRenewal = 0;
   private closing: Promise<void> | null = null;
@@ -261,7 +260,6 @@ export class ConnectyCubeChatClient implements ChatClient {
   /** A new session, or the end of one: whatever earlier sessions still have on their way is not its. */
   private nextSessionEpoch(): number {
     this.renewal = null;
-    this.pushSubscriptionIds = [];
     this.renewedAt = 0;
     return ++this.sessionEpoch;
   }
@@ -458,7 +456,7 @@ export class ConnectyCubeChatClient implements ChatClient {
     this.requireCurrentUser(sdk, id);
     await this.request('delete user', () => sdk.users.delete());
     // The service deletes the user's push subscriptions with the user.
-    this.pushSubscriptionIds = [];
+    this.pushSubscriptions.take(id);
   }
 
   /** The SDK acts on the session's user only; refuse a request meant for someone else. */
@@ -600,16 +598,16 @@ export class ConnectyCubeChatClient implements ChatClient {
   // Push
 
   async createPushSubscription(request: PushSubscriptionRequest): Promise<unknown[]> {
-    const epoch = this.sessionEpoch;
+    const userId = this.sdkNow?.service.getCurrentUserId();
     const answer = await this.messaging.createPushSubscription(request);
-    if (epoch === this.sessionEpoch) this.pushSubscriptionIds.push(...subscriptionIds(answer));
+    this.pushSubscriptions.note(userId, answer);
     return answer;
   }
 
   async deletePushSubscriptions(): Promise<void> {
-    const ids = this.pushSubscriptionIds.splice(0);
     const sdk = this.sdkNow;
     if (!sdk) return;
+    const ids = this.pushSubscriptions.take(sdk.service.getCurrentUserId());
     // Started at once: the SDK takes its session token as each request starts.
     const deleting = ids.map((id) => sdk.pushnotifications.subscriptions.delete(id));
     await Promise.all(

@@ -42,7 +42,7 @@ import {
   privatePeer,
   pushEventFields,
   pushSubscriptionFields,
-  subscriptionIds,
+  PushSubscriptionBook,
   sessionRecord,
   unreadCounts,
   withDeadline,
@@ -92,8 +92,7 @@ export class LocalChatClient implements ChatClient {
   private token: string | null = null;
   /** Grows with every session asked for and every session ended: an older answer is not kept. */
   private sessionEpoch = 0;
-  /** Push subscriptions made in the current session, deleted at its end. */
-  private pushSubscriptionIds: (number | string)[] = [];
+  private readonly pushSubscriptions = new PushSubscriptionBook();
   private connection: LocalConnection | null = null;
   private connectedUserId: number | null = null;
   /** Who the link logs in as; kept in memory only, for the reconnects. */
@@ -223,7 +222,6 @@ export class LocalChatClient implements ChatClient {
   async createSession(credentials?: ChatCredentials): Promise<ChatSession> {
     const body = credentials ? { login: credentials.login, password: credentials.password } : undefined;
     const epoch = ++this.sessionEpoch;
-    this.pushSubscriptionIds = [];
     const answer = await this.http('POST', 'session', body, false);
     const raw = (answer.session ?? {}) as Json;
     if (typeof raw.token !== 'string') throw new ChatServiceError('the chat service sent no session');
@@ -247,7 +245,6 @@ export class LocalChatClient implements ChatClient {
   async deleteSession(): Promise<void> {
     const token = this.token;
     this.sessionEpoch += 1;
-    this.pushSubscriptionIds = [];
     this.token = null;
     this.session = null;
     try {
@@ -323,7 +320,7 @@ export class LocalChatClient implements ChatClient {
     this.requireCurrentUser(id);
     await this.http('DELETE', `users/${id}`);
     // The service deletes the user's push subscriptions with the user.
-    this.pushSubscriptionIds = [];
+    this.pushSubscriptions.take(id);
   }
 
   private requireCurrentUser(id: number): void {
@@ -552,15 +549,15 @@ export class LocalChatClient implements ChatClient {
   // ---- Push
 
   async createPushSubscription(request: PushSubscriptionRequest): Promise<unknown[]> {
-    const epoch = this.sessionEpoch;
+    const userId = this.session?.user_id;
     const answer = await this.http('POST', 'push/subscriptions', pushSubscriptionFields(request));
     const subscriptions = Array.isArray(answer) ? answer : [answer];
-    if (epoch === this.sessionEpoch) this.pushSubscriptionIds.push(...subscriptionIds(subscriptions));
+    this.pushSubscriptions.note(userId, subscriptions);
     return subscriptions;
   }
 
   async deletePushSubscriptions(): Promise<void> {
-    const ids = this.pushSubscriptionIds.splice(0);
+    const ids = this.pushSubscriptions.take(this.session?.user_id);
     // Each request takes the session's token as it starts.
     await Promise.all(ids.map((id) => this.http('DELETE', `push/subscriptions/${encodeURIComponent(id)}`)));
   }
