@@ -2,7 +2,8 @@
 // to the wire test service: the SDK's two hosts are routed there. The peer is played by the wire
 // service. A member logs in (signed up at the chat service on the way), gets a message, reads it,
 // answers and sees the read mark; then answers a call and hangs up, sees a call given up, and
-// rejects one.
+// rejects one. Two members one after the other: the first one's late chat session answer does not
+// turn the next member's chat into the first one's.
 import { randomUUID } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import type { Page } from '@playwright/test';
@@ -19,7 +20,7 @@ import {
 import { DEMO_PROFILE_ID, seedMembers } from '../standin/seed/members';
 import { DEFAULT_CHAT_PASSWORD_SUFFIX, startStandin, type Standin } from '../standin/server';
 import { expect, test as base } from './support/fixtures';
-import { logInThroughScreens } from './support/login';
+import { logInThroughScreens, openLogin, submitLogin } from './support/login';
 
 const API_HOST = 'https://api.chat-wire.test';
 const CHAT_URL = 'wss://chat.chat-wire.test/ws';
@@ -46,7 +47,11 @@ const test = base.extend<{ wire: WireService }, { standin: Standin }>({
 async function routeToWire(page: Page, wire: WireService): Promise<void> {
   await page.route(`${API_HOST}/**`, async (route) => {
     const url = new URL(route.request().url());
-    const response = await route.fetch({ url: `${wire.apiUrl}${url.pathname}${url.search}` });
+    // The wire service may hold an answer back for a while.
+    const response = await route.fetch({
+      url: `${wire.apiUrl}${url.pathname}${url.search}`,
+      timeout: 60_000,
+    });
     await route.fulfill({ response });
   });
   await page.routeWebSocket(CHAT_URL, (ws) => {
@@ -156,16 +161,16 @@ test('login, a chat message with its read mark, and incoming calls answered, giv
     user: { ids: String(peer.id) },
   });
 
-  // a live message reaches the open chat
+  // a live message reaches the open chat (the service keeps it in the history too)
   const live = objectId();
-  wire.xmpp.deliver(
-    mine.id,
+  wire.xmpp.post(
+    peer.id,
     chatMessage(wire.xmpp, peer.id, mine.id, { id: live, body: 'Great, 7 pm.', dialogId: dialog._id }),
   );
   await expect(chat.locator('.chat-row').first().locator('.chat-text')).toHaveText('Great, 7 pm.');
 
   // the link drops: the chat says so, the SDK reopens it by itself, and what the peer wrote
-  // meanwhile (kept by the service) shows once it is back
+  // meanwhile (kept by the service) shows once it is back, in its place and once
   wire.xmpp.drop(mine.id);
   const notice = chat.locator('.chat-connection-notice');
   await expect(notice).toBeVisible();
@@ -178,7 +183,12 @@ test('login, a chat message with its read mark, and incoming calls answered, giv
     }),
   );
   await expect(notice).toHaveCount(0, { timeout: 15_000 });
-  await expect(chat.locator('.chat-text').filter({ hasText: 'Are you there?' }).first()).toBeVisible();
+  await expect(chat.locator('.chat-row .chat-text')).toHaveText([
+    'Are you there?',
+    'Great, 7 pm.',
+    'Yes, this evening?',
+    'Namaste! Shall we talk?',
+  ]);
 
   // a message the service refuses with an error reply says so, and is not counted as sent
   wire.store.users.delete(peer.id);
@@ -262,4 +272,67 @@ test('after a reload the member is back at the chat service: online, the unread 
     callSignal(wire.xmpp, peer.id, mine.id, { signalType: 'call', ...fields, platform: 'web', sdp: offer }),
   );
   await expect(page.locator('.incoming-call-screen .incoming-call-title')).toHaveText('Incoming Audio call');
+});
+
+test("the member before's late chat session answer leaves the next member's chat list alone", async ({
+  page,
+  wire,
+  control,
+  secrets,
+}) => {
+  const active = seedMembers().filter((m) => m.status === 'Active' && m.profileId !== DEMO_PROFILE_ID);
+  const first = active.find((m) => m.gender === 'Female')!;
+  const next = active.find((m) => m.gender === 'Male')!;
+  // both are chat users already, each with a chat of their own
+  const [a, b] = [first, next].map((m) => {
+    const password = chatPassword(m.name, m.profileId, DEFAULT_CHAT_PASSWORD_SUFFIX);
+    secrets.add(password);
+    return wire.store.addUser({ login: String(m.profileId), password, full_name: `${m.name} ${m.surname}` });
+  });
+  for (const [owner, name] of [
+    [a, 'Kiran Rao'],
+    [b, 'Meera Iyer'],
+  ] as const) {
+    const other = wire.store.addUser({ login: `wire-${owner.id}`, password: 'wire-only', full_name: name });
+    wire.store.privateDialog(owner.id, other.id, null);
+  }
+  await routeToWire(page, wire);
+
+  // the first member's chat session is answered long after the adapter gave up on it
+  const held = wire.hold(
+    (r) =>
+      r.method === 'POST' &&
+      r.path === '/session.json' &&
+      (r.body?.user as { login?: string } | undefined)?.login === a.login,
+  );
+  secrets.add(first.password);
+  await openLogin(page);
+  await submitLogin(page, first.email, first.password);
+  // the login waits a while for the chat sign-in, then goes on without chat
+  await expect(page.locator('ion-tab-bar')).toBeVisible({ timeout: 20_000 });
+  expect(held.held).toBe(1);
+
+  // that session ends (a refused request), and the next member logs in and is connected
+  await control.post('faults', { path: 'profile/BasicMatches', method: 'GET', status: 401, times: 1 });
+  await page.getByRole('tab', { name: 'Requests', exact: true }).click();
+  await page.getByRole('tab', { name: 'Home', exact: true }).click();
+  await expect(page.getByText('Welcome Back')).toBeVisible();
+  secrets.add(next.password);
+  await submitLogin(page, next.email, next.password);
+  await expect(page.locator('ion-tab-bar')).toBeVisible();
+  await expect.poll(() => wire.xmpp.isOnline(b.id)).toBe(true);
+  const [token] = [...wire.store.sessions.values()].filter((s) => s.userId === b.id).map((s) => s.token);
+
+  const answered = page.waitForEvent(
+    'requestfinished',
+    (r) => r.method() === 'POST' && r.url().endsWith('/session.json'),
+  );
+  held.release();
+  await answered;
+  await page.getByRole('tab', { name: 'Chat', exact: true }).click();
+  await expect(page.locator('.dialog-row .dialog-name')).toHaveText(['Meera Iyer']);
+  const lists = wire.requests.filter((r) => r.path === '/chat/Dialog.json');
+  expect(lists.length).toBeGreaterThan(0);
+  expect(lists.every((r) => r.token === token)).toBe(true);
+  expect(wire.xmpp.isOnline(a.id)).toBe(false);
 });

@@ -14,12 +14,21 @@ import {
   chatMessage,
   objectId,
   startWireService,
+  type RestRequest,
   type WireService,
   type WireUser,
 } from './index';
 
 const CREDENTIALS = { appId: 4817, authKey: 'Rq8mWxLp4TnYk7D', authSecret: 'Ge3vKd9sPzHu2Bw' };
 const MEMBER = { login: '41', password: 'Asha41@kv7q2m9x' };
+const DEVICE = {
+  environment: 'development',
+  channel: 'gcm',
+  platform: 'android',
+  deviceId: 'dev-1',
+  pushToken: 'push-tok',
+  bundleIdentifier: '',
+} as const;
 const TIMEOUTS = { request: 1_000, connect: 1_500, send: 800, reconnect: 300 };
 const PROFILES: ChatProfilesData = {
   class_name: 'QZProfiles',
@@ -200,14 +209,7 @@ describe('dialogs, history, unread counts and push', () => {
 
   it('subscribes the device and sends the push event to comma-joined ids with a base64 JSON payload', async () => {
     await signedIn();
-    await client.createPushSubscription({
-      environment: 'development',
-      channel: 'gcm',
-      platform: 'android',
-      deviceId: 'dev-1',
-      pushToken: 'push-tok',
-      bundleIdentifier: '',
-    });
+    await client.createPushSubscription(DEVICE);
     const parameters = { message: 'Asha Rao has sent you a meesage.', title: 'New Message' };
     await client.createPushEvent({
       notificationType: 'push',
@@ -232,6 +234,49 @@ describe('dialogs, history, unread counts and push', () => {
       user: { ids: `${peer.id},9` },
     });
     expect(Buffer.from(String(event.message), 'base64').toString('utf8')).toBe(JSON.stringify(parameters));
+  });
+});
+
+describe('push subscriptions at the end of a session', () => {
+  it("deletes the device's subscriptions with the session's own token, before the session goes", async () => {
+    await signedIn();
+    await client.createPushSubscription(DEVICE);
+    const token = wire.requests.at(-1)?.token;
+    wire.requests.length = 0;
+    // What a log-out starts, in one go.
+    const ending = Promise.all([client.deletePushSubscriptions(), client.signOut(), client.deleteSession()]);
+    client.disconnect();
+    await ending;
+
+    expect(wire.store.pushSubscriptions).toEqual([]);
+    expect(wire.requests.map((r) => [r.method, r.path.replace(/\d+/, ':id'), r.token === token])).toEqual([
+      ['DELETE', '/subscriptions/:id.json', true],
+      ['DELETE', '/login.json', true],
+      ['DELETE', '/session.json', true],
+    ]);
+  });
+
+  it('deletes a subscription of an earlier session of the same member too, as after a sign-in retry', async () => {
+    await signedIn();
+    await client.createPushSubscription(DEVICE);
+    await client.createSession(MEMBER);
+    await client.deletePushSubscriptions();
+    expect(wire.store.pushSubscriptions).toEqual([]);
+  });
+
+  it('leaves alone a subscription answered after its session ended, and the next member’s', async () => {
+    await signedIn();
+    const hold = wire.hold((r) => r.path === '/subscriptions.json');
+    const late = client.createPushSubscription(DEVICE);
+    await until(() => hold.held === 1);
+    await Promise.allSettled([client.signOut(), client.deleteSession()]);
+    await client.createSession({ login: '52', password: 'Ravi52@kv7q2m9x' });
+    hold.release();
+    await late;
+    wire.requests.length = 0;
+
+    await client.deletePushSubscriptions();
+    expect(wire.requests).toEqual([]);
   });
 });
 
@@ -628,5 +673,124 @@ describe('what the adapter reports across drops, refusals and error replies', ()
     await other.connect(memberUser());
     expect(other.isConnected()).toBe(true);
     other.disconnect();
+  });
+});
+
+describe('two members one after the other, with the first one’s answers still on their way', () => {
+  const NEXT = { login: '52', password: 'Ravi52@kv7q2m9x' };
+  const isPost = (r: RestRequest, path: string) => r.method === 'POST' && r.path === path;
+  const loginOf = (r: RestRequest) => (r.body?.user as { login?: string } | undefined)?.login;
+
+  /** What a log-out does to the chat client: sign-out and session deletion started, connection closed. */
+  function endSession(c: ConnectyCubeChatClient): Promise<unknown> {
+    const ending = Promise.allSettled([c.signOut(), c.deleteSession()]);
+    c.disconnect();
+    return ending;
+  }
+
+  const tokensOf = (userId: number) =>
+    [...wire.store.sessions.values()].filter((s) => s.userId === userId).map((s) => s.token);
+
+  it.each<{
+    held: string;
+    before?: (c: ConnectyCubeChatClient) => Promise<unknown>;
+    holds: (r: RestRequest) => boolean;
+    late: (c: ConnectyCubeChatClient) => Promise<unknown>;
+    /** The held call is the end of the session itself. */
+    ends?: true;
+  }>([
+    {
+      held: 'user session',
+      holds: (r) => isPost(r, '/session.json') && loginOf(r) === MEMBER.login,
+      late: (c) => c.createSession(MEMBER),
+    },
+    {
+      held: 'application session',
+      holds: (r) => isPost(r, '/session.json') && !r.body?.user,
+      late: (c) => c.createSession(),
+    },
+    {
+      held: 'sign-in',
+      before: (c) => c.createSession(),
+      holds: (r) => isPost(r, '/login.json'),
+      late: (c) => c.signIn(MEMBER),
+    },
+    {
+      held: 'session deletion',
+      before: (c) => c.createSession(MEMBER),
+      holds: (r) => r.method === 'DELETE' && r.path === '/session.json',
+      late: endSession,
+      ends: true,
+    },
+    {
+      held: 'renewal of an expired session',
+      before: async (c) => {
+        await c.createSession(MEMBER);
+        wire.expireSessions();
+      },
+      holds: (r) => isPost(r, '/session.json') && loginOf(r) === MEMBER.login,
+      late: (c) => c.getDialogs(),
+    },
+    {
+      held: '"session gone" answer to a request',
+      before: async (c) => {
+        await c.createSession(MEMBER);
+        wire.expireSessions();
+      },
+      holds: (r) => r.path === '/chat/Dialog.json',
+      late: (c) => c.getDialogs(),
+    },
+  ])('the $held of the member before changes nothing once it arrives', async (row) => {
+    const third = wire.store.addUser({ login: '63', password: 'Kiran63@kv7q2m9x', full_name: 'Kiran' });
+    const ownDialog = wire.store.privateDialog(peer.id, third.id, null);
+    wire.store.privateDialog(member.id, third.id, null);
+    await row.before?.(client);
+    const hold = wire.hold(row.holds);
+    const late = row.late(client).then(
+      (value) => ({ value }),
+      (error: unknown) => ({ error }),
+    );
+    await until(() => hold.held === 1);
+    // As at a log-out, nobody waits for the answers of the end.
+    if (!row.ends) void endSession(client);
+
+    await client.createSession(NEXT);
+    const [token] = tokensOf(peer.id);
+    const sentFrom = wire.requests.length;
+    hold.release();
+    const answered = await late;
+
+    expect(client.currentSession()).toMatchObject({ user_id: peer.id });
+    expect((await client.getDialogs()).map((d) => d._id)).toEqual([ownDialog._id]);
+    // The user requests go to the next member's own record.
+    await client.updateUser({ id: peer.id, avatar: '9' });
+    expect(tokensOf(peer.id)).toEqual([token]);
+    expect(wire.requests.slice(sentFrom).map((r) => [r.method, r.path, r.token === token])).toEqual([
+      ['GET', '/chat/Dialog.json', true],
+      ['PUT', `/users/${peer.id}.json`, true],
+    ]);
+    // Nothing of the next member's reached the member before, and no end went out as the next one.
+    expect(JSON.stringify(answered)).not.toContain(ownDialog._id);
+    if (!row.ends) expect(answered).toMatchObject({ error: expect.any(ChatServiceError) });
+    expect(wire.requests.filter((r) => r.method === 'DELETE' && r.token === token)).toEqual([]);
+    // The end reached the service with the session it ended.
+    if (row.ends) expect(tokensOf(member.id)).toEqual([]);
+  });
+
+  it.each([
+    ['user session', (c: ConnectyCubeChatClient) => c.createSession(MEMBER)],
+    ['application session', (c: ConnectyCubeChatClient) => c.createSession()],
+  ])('a late %s of an ended session leaves the client without one', async (_what, late) => {
+    const hold = wire.hold((r) => isPost(r, '/session.json'));
+    const answer = late(client);
+    await until(() => hold.held === 1);
+    await endSession(client);
+    hold.release();
+    await expect(answer).rejects.toThrow('the chat session was replaced meanwhile');
+
+    expect(client.currentSession()).toBeNull();
+    const sentFrom = wire.requests.length;
+    await expect(client.getDialogs()).rejects.toMatchObject({ code: 401 });
+    expect(wire.requests.slice(sentFrom).map((r) => r.token)).toEqual([null]);
   });
 });

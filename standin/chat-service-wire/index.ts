@@ -6,6 +6,8 @@ import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer } from 'ws';
 import { answerRest, corsHeaders, readRequest, writeAnswer, type RestRequest } from './rest';
+
+export type { RestRequest } from './rest';
 import { WireStore } from './store';
 import { XmppService, type RecordedFrame } from './xmpp';
 
@@ -14,6 +16,14 @@ export { WireStore, objectId, type WireUser } from './store';
 
 /** "hang": take the request or connection and never answer; "refuse": drop the connection at once. */
 export type WireFault = 'hang' | 'refuse' | null;
+
+/** Answers kept back until `release()`: each is the one due when its request came. */
+export interface WireHold {
+  /** How many answers are waiting. */
+  readonly held: number;
+  /** Sends the waiting answers and holds no more. */
+  release(): void;
+}
 
 export interface WireOptions {
   /** The app id the chat logins carry ("<userId>-<appId>"). */
@@ -37,6 +47,8 @@ export interface WireService {
   faults: { api: WireFault; chat: WireFault; streamManagement: 'ignore' | null };
   /** The service forgets every session token, as it does after two idle hours. */
   expireSessions(): void;
+  /** Holds back the answers to the requests that match, as a slow network would. */
+  hold(matches: (request: RestRequest) => boolean): WireHold;
   close(): Promise<void>;
 }
 
@@ -46,6 +58,7 @@ export async function startWireService(options: WireOptions = {}): Promise<WireS
   const frames: RecordedFrame[] = [];
   const faults: WireService['faults'] = { api: null, chat: null, streamManagement: null };
   const hung = new Set<ServerResponse>();
+  const holds = new Set<{ matches: (request: RestRequest) => boolean; answers: (() => void)[] }>();
   const app = { appId: options.appId ?? 4817, authKey: options.authKey ?? 'Rq8mWxLp4TnYk7D' };
   const xmpp = new XmppService({
     store,
@@ -73,7 +86,17 @@ export async function startWireService(options: WireOptions = {}): Promise<WireS
           res.on('close', () => hung.delete(res));
           return;
         }
-        writeAnswer(res, answerRest(store, request, app));
+        const answer = answerRest(store, request, app);
+        const holding = [...holds].find((h) => h.matches(request));
+        if (!holding) {
+          writeAnswer(res, answer);
+          return;
+        }
+        hung.add(res);
+        holding.answers.push(() => {
+          hung.delete(res);
+          writeAnswer(res, answer);
+        });
       },
       () => res.destroy(),
     );
@@ -104,6 +127,19 @@ export async function startWireService(options: WireOptions = {}): Promise<WireS
     frames,
     faults,
     expireSessions: () => store.sessions.clear(),
+    hold: (matches) => {
+      const holding = { matches, answers: [] as (() => void)[] };
+      holds.add(holding);
+      return {
+        get held() {
+          return holding.answers.length;
+        },
+        release: () => {
+          holds.delete(holding);
+          for (const answer of holding.answers.splice(0)) answer();
+        },
+      };
+    },
     close: async () => {
       for (const res of hung) res.destroy();
       xmpp.closeAll();

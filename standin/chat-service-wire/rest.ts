@@ -149,10 +149,16 @@ export function answerRest(store: WireStore, r: RestRequest, app: WireApp): Answ
       return ok(undefined);
   }
   if (!session.userId) return fail(403, 'Forbidden. Need user.');
-  return userRoutes(store, session, route, r);
+  return userRoutes(store, session, route, r, pathId);
 }
 
-function userRoutes(store: WireStore, session: WireSession, route: string, r: RestRequest): Answer {
+function userRoutes(
+  store: WireStore,
+  session: WireSession,
+  route: string,
+  r: RestRequest,
+  pathId: number,
+): Answer {
   const me = session.userId;
   const body = r.body ?? {};
   switch (route) {
@@ -197,6 +203,12 @@ function userRoutes(store: WireStore, session: WireSession, route: string, r: Re
       const subscription = { id: store.pushSubscriptions.length + 1, user_id: me, ...body };
       store.pushSubscriptions.push(subscription);
       return ok([{ subscription }], 201);
+    }
+    case 'DELETE /subscriptions/:id.json': {
+      const at = store.pushSubscriptions.findIndex((s) => s.id === pathId && s.user_id === me);
+      if (at < 0) return fail(404, 'Subscription not found');
+      store.pushSubscriptions.splice(at, 1);
+      return ok(undefined);
     }
     case 'POST /events.json': {
       const event = {

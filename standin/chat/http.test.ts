@@ -492,6 +492,26 @@ describe('dialogs, history and push', () => {
       }),
     ]);
   });
+
+  it("deletes a push subscription of the session's user only", async () => {
+    const { token } = await signIn(server.url, '1001', ashaPassword);
+    const vikram = MEMBERS[1];
+    const other = await signIn(server.url, '1002', chatPassword(vikram.name, vikram.profileId, SUFFIX));
+    const body = {
+      notification_channel: 'gcm',
+      push_token: { environment: 'development', client_identification_sequence: 't', bundle_identifier: '' },
+      device: { platform: 'android', udid: 'udid-1' },
+    };
+    const made = await call(server.url, 'POST', '/chat/push/subscriptions', { token, body });
+    const [{ subscription }] = made.body as unknown as { subscription: { id: number } }[];
+    const path = `/chat/push/subscriptions/${subscription.id}`;
+
+    expect((await call(server.url, 'DELETE', path, { token: other.token })).status).toBe(404);
+    expect(server.chat.pushSubscriptions()).toHaveLength(1);
+    expect((await call(server.url, 'DELETE', path, { token })).status).toBe(200);
+    expect(server.chat.pushSubscriptions()).toEqual([]);
+    expect((await call(server.url, 'DELETE', path, { token })).status).toBe(404);
+  });
 });
 
 describe('control switch', () => {

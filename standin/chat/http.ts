@@ -232,6 +232,11 @@ export function registerChatHttp(scope: FastifyInstance, context: HttpContext): 
     return store.unreadCounts(userId, dialogIds);
   });
 
+  scope.delete('/chat/push/subscriptions/:id', async (request) => {
+    const userId = userOf(request);
+    store.deleteSubscription(userId, toId((request.params as { id: string }).id, 'subscription id'));
+    return {};
+  });
   scope.post('/chat/push/subscriptions', async (request, reply) => {
     const userId = userOf(request);
     const body = parseBody(request);

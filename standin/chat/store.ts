@@ -51,6 +51,13 @@ export class ChatStore extends ConversationBook {
     return { ...record };
   }
 
+  /** A user deletes only a subscription of its own; someone else's is not found, as at the service. */
+  deleteSubscription(userId: number, id: number): void {
+    const found = this.subscriptions.find((s) => s.id === id && s.user_id === userId);
+    if (!found) throw notFound(`Subscription ${id} not found`);
+    this.subscriptions = this.subscriptions.filter((s) => s !== found);
+  }
+
   listSubscriptions(): PushSubscriptionRecord[] {
     return this.subscriptions.map((s) => ({ ...s }));
   }

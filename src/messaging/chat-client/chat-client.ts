@@ -322,6 +322,12 @@ export interface ChatClient {
 
   // Push
   createPushSubscription(request: PushSubscriptionRequest): Promise<unknown[]>;
+  /**
+   * Deletes the push subscriptions this client made in the current session, so that the device
+   * gets no more pushes of its user. Its requests are on their way, with the session's token,
+   * when it returns: call it before the session is signed out or deleted.
+   */
+  deletePushSubscriptions(): Promise<void>;
   createPushEvent(request: PushEventRequest): Promise<unknown[]>;
 
   // Calls

@@ -207,6 +207,30 @@ export function pushSubscriptionFields(request: PushSubscriptionRequest): Json {
   return fields;
 }
 
+/**
+ * The push subscriptions a client made, by the user whose session made them: only that user's
+ * session may delete them, whichever of its sessions made them.
+ */
+export class PushSubscriptionBook {
+  private made: { userId: number; id: number | string }[] = [];
+
+  /** Notes the subscriptions of an answer (`[{ subscription: { id } }]`) made for `userId`. */
+  note(userId: number | null | undefined, answer: unknown[]): void {
+    if (!userId) return;
+    for (const item of answer) {
+      const id = (item as { subscription?: { id?: unknown } } | null)?.subscription?.id;
+      if (typeof id === 'number' || (typeof id === 'string' && id !== '')) this.made.push({ userId, id });
+    }
+  }
+
+  /** Takes out the ids of the user's subscriptions, for deleting them. */
+  take(userId: number | null | undefined): (number | string)[] {
+    const taken = this.made.filter((s) => s.userId === userId).map((s) => s.id);
+    this.made = this.made.filter((s) => s.userId !== userId);
+    return taken;
+  }
+}
+
 /** `base64` encodes the JSON payload: the SDK brings its own encoder. */
 export function pushEventFields(request: PushEventRequest, base64: (text: string) => string): Json {
   return {

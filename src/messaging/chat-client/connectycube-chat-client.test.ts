@@ -45,7 +45,18 @@ function scriptedSdk() {
       state.session = null;
       return {};
     }),
-    service: { getSession: () => state.session, getCurrentUserId: () => state.currentUserId },
+    service: {
+      getSession: () => state.session,
+      setSession: (session: unknown) => {
+        state.session = session;
+      },
+      getCurrentUserId: () => state.currentUserId,
+      setCurrentUserId: (id?: number | null) => {
+        state.currentUserId = id ?? undefined;
+      },
+      ajax: vi.fn(async () => ({})),
+      handleExpiredSessionResponse: vi.fn(),
+    },
     auth: { login: vi.fn(async () => RAW_USER), logout: vi.fn(async () => ({})) },
     users: {
       signup: vi.fn(async () => ({ user: RAW_USER })),

@@ -27,7 +27,14 @@ import {
   type PushSubscriptionRequest,
   type UnreadCounts,
 } from './chat-client';
-import { ChatServiceError, newChatMessage, sessionRecord, withoutPassword, type Json } from './chat-records';
+import {
+  ChatServiceError,
+  newChatMessage,
+  sessionRecord,
+  PushSubscriptionBook,
+  withoutPassword,
+  type Json,
+} from './chat-records';
 import { ConnectionStateHolder } from './connection-state';
 import { ConnectyCubeCallClient } from './connectycube-calls';
 import { ConnectyCubeMessaging } from './connectycube-messaging';
@@ -93,6 +100,14 @@ export class ConnectyCubeChatClient implements ChatClient {
   /** The login of the current session, kept in memory to create it again once it expires. */
   private sessionLogin: ChatCredentials | null = null;
   private renewal: Promise<unknown> | null = null;
+  /**
+   * Grows at every session created or ended. The SDK keeps one session token for every request
+   * and sets it whenever an answer comes; an answer of an earlier session puts back `sdkSession`.
+   */
+  private sessionEpoch = 0;
+  /** The SDK's session and user as the current session left them; null when there is none. */
+  private sdkSession: { session: unknown; userId: number | undefined } | null = null;
+  private readonly pushSubscriptions = new PushSubscriptionBook();
   private renewedAt = 0;
   private retriesSinceRenewal = 0;
   private closing: Promise<void> | null = null;
@@ -155,7 +170,12 @@ export class ConnectyCubeChatClient implements ChatClient {
       },
       on: {
         sessionExpired: (fail: () => void, retry: (session: unknown) => void) => {
-          this.renewSession(sdk).then(retry, () => fail());
+          const epoch = this.sessionEpoch;
+          this.renewSession(sdk).then((session) => {
+            if (epoch !== this.sessionEpoch) return fail();
+            retry(session);
+            this.keepSdkSession(sdk);
+          }, fail);
         },
       },
     };
@@ -164,6 +184,7 @@ export class ConnectyCubeChatClient implements ChatClient {
       { appId: credentials.appId, authKey: credentials.authKey, authSecret: credentials.authSecret },
       options,
     );
+    this.fenceExpiredSessions(sdk);
     this.messaging.attach(sdk);
     this.callClient.attach(sdk);
     this.attachConnectionListeners(sdk);
@@ -208,6 +229,72 @@ export class ConnectyCubeChatClient implements ChatClient {
     }) as Listener);
   }
 
+  /**
+   * A request sent in a session that has ended since is not renewed and retried when its answer
+   * says "session does not exist": the retry would go out with the next session's token.
+   */
+  private fenceExpiredSessions(sdk: ConnectyCubeSdk): void {
+    const service = sdk.service;
+    const sentIn = new WeakMap<object, number>();
+    const ajax = service.ajax.bind(service);
+    const handle = service.handleExpiredSessionResponse.bind(service);
+    service.ajax = (params) => {
+      sentIn.set(params, this.sessionEpoch);
+      return ajax(params);
+    };
+    service.handleExpiredSessionResponse = (error, response, reject, resolve, params) => {
+      if (sentIn.get(params) === this.sessionEpoch) handle(error, response, reject, resolve, params);
+      else if (error) reject(error);
+      else resolve(response);
+    };
+  }
+
+  /** Notes the SDK's session as the current session has just set it. */
+  private keepSdkSession(sdk: ConnectyCubeSdk): void {
+    this.sdkSession = { session: sdk.service.getSession(), userId: sdk.service.getCurrentUserId() };
+  }
+
+  /** Puts the current session back into the SDK after an earlier session's answer replaced it. */
+  private restoreSdkSession(sdk: ConnectyCubeSdk): void {
+    sdk.service.setSession(this.sdkSession?.session ?? null);
+    sdk.service.setCurrentUserId(this.sdkSession?.userId ?? null);
+  }
+
+  /** A new session, or the end of one: whatever earlier sessions still have on their way is not its. */
+  private nextSessionEpoch(): number {
+    this.renewal = null;
+    this.renewedAt = 0;
+    return ++this.sessionEpoch;
+  }
+
+  /**
+   * One SDK call that sets the SDK's session or user, within the request time limit. The SDK still
+   * sets them when the answer comes after the adapter gave up on it: that answer puts back what
+   * the current session has.
+   */
+  private async sessionCall<T>(sdk: ConnectyCubeSdk, what: string, run: () => Promise<T>): Promise<T> {
+    let waiting = true;
+    const call = Promise.resolve().then(run);
+    call.then(
+      () => {
+        if (!waiting) this.restoreSdkSession(sdk);
+      },
+      () => undefined,
+    );
+    try {
+      return await sdkCall(what, this.timeouts.request, () => call);
+    } finally {
+      waiting = false;
+    }
+  }
+
+  /** Fails an answer whose session was replaced or ended while it was on its way. */
+  private stillCurrentSession(sdk: ConnectyCubeSdk, epoch: number): void {
+    if (epoch === this.sessionEpoch) return;
+    this.restoreSdkSession(sdk);
+    throw new ChatServiceError('the chat session was replaced meanwhile');
+  }
+
   private sdk(): Promise<ConnectyCubeSdk> {
     if (!this.ready && this.credentials) this.init(this.credentials).catch(() => undefined);
     if (!this.ready) return Promise.reject(new ChatServiceError('the chat client is not initialised'));
@@ -222,16 +309,22 @@ export class ConnectyCubeChatClient implements ChatClient {
   // Sessions
 
   async createSession(credentials?: ChatCredentials): Promise<ChatSession> {
-    const raw = (await this.request('session', (sdk) =>
+    const epoch = this.nextSessionEpoch();
+    const sdk = await this.sdk();
+    const raw = (await this.sessionCall(sdk, 'session', () =>
       credentials
         ? sdk.createSession({ login: credentials.login, password: credentials.password })
         : sdk.createSession(),
     )) as Json;
+    this.stillCurrentSession(sdk, epoch);
+    this.keepSdkSession(sdk);
     const userId = num(raw.user_id);
     let user: ChatUser | null = null;
     if (raw.user && typeof raw.user === 'object') user = toChatUser(raw.user);
-    else if (credentials && userId)
-      user = toChatUser(await this.request('user', (sdk) => sdk.users.get(userId)));
+    else if (credentials && userId) {
+      user = toChatUser(await this.request('user', () => sdk.users.get(userId)));
+      this.stillCurrentSession(sdk, epoch);
+    }
     this.session = sessionRecord(raw, user, SdkReading);
     this.sessionLogin = credentials ? { ...credentials } : null;
     return this.session;
@@ -239,6 +332,8 @@ export class ConnectyCubeChatClient implements ChatClient {
 
   /** The SDK's session-expired hook: the same kind of session again, shared by concurrent requests. */
   private renewSession(sdk: ConnectyCubeSdk): Promise<unknown> {
+    // An ended session is not brought back.
+    if (!this.session) return Promise.reject(new Error('no session'));
     if (this.renewal) return this.renewal;
     if (Date.now() - this.renewedAt < RenewalReuseMs) {
       // Answers that were on their way while the renewal ran: retry them with the new session.
@@ -247,11 +342,12 @@ export class ConnectyCubeChatClient implements ChatClient {
       return Promise.resolve(sdk.service.getSession());
     }
     const login = this.sessionLogin;
-    const create = login
-      ? sdk.createSession({ login: login.login, password: login.password })
-      : sdk.createSession();
-    this.renewal = withDeadline(create, this.timeouts.request, 'session')
+    const epoch = this.sessionEpoch;
+    const renewal = this.sessionCall(sdk, 'session', () =>
+      login ? sdk.createSession({ login: login.login, password: login.password }) : sdk.createSession(),
+    )
       .then((raw) => {
+        this.stillCurrentSession(sdk, epoch);
         this.renewedAt = Date.now();
         this.retriesSinceRenewal = 0;
         const session = this.session;
@@ -262,9 +358,10 @@ export class ConnectyCubeChatClient implements ChatClient {
         return raw;
       })
       .finally(() => {
-        this.renewal = null;
+        if (this.renewal === renewal) this.renewal = null;
       });
-    return this.renewal;
+    this.renewal = renewal;
+    return renewal;
   }
 
   currentSession(): ChatSession | null {
@@ -277,10 +374,24 @@ export class ConnectyCubeChatClient implements ChatClient {
     return isSessionLive(this.currentSession());
   }
 
+  /** The session is gone from the client at once; the service is told after, with its token. */
   async deleteSession(): Promise<void> {
     this.sessionLogin = null;
-    await this.request('delete session', (sdk) => sdk.destroySession());
     this.session = null;
+    this.sdkSession = null;
+    this.nextSessionEpoch();
+    const sdk = await this.sdk();
+    try {
+      await this.sessionCall(sdk, 'delete session', () => {
+        // The request has its token once it is made; no later request goes out with it.
+        const deleting = sdk.destroySession();
+        this.restoreSdkSession(sdk);
+        return deleting;
+      });
+    } finally {
+      // The SDK empties its session when the answer comes, whichever session it holds by then.
+      this.restoreSdkSession(sdk);
+    }
   }
 
   // Users
@@ -298,9 +409,14 @@ export class ConnectyCubeChatClient implements ChatClient {
   }
 
   async signIn(credentials: ChatCredentials): Promise<ChatUser> {
-    const answer = await this.request('sign in', (sdk) =>
+    const sdk = await this.sdk();
+    const epoch = this.sessionEpoch;
+    const answer = await this.sessionCall(sdk, 'sign in', () =>
       sdk.auth.login({ login: credentials.login, password: credentials.password }),
     );
+    // The SDK took the user as its current one, even if the session was replaced meanwhile.
+    this.stillCurrentSession(sdk, epoch);
+    this.keepSdkSession(sdk);
     // The session is now this user's: an expired one comes back as a session of this login.
     this.sessionLogin = { ...credentials };
     return toChatUser(answer);
@@ -310,6 +426,7 @@ export class ConnectyCubeChatClient implements ChatClient {
     // Whatever the answer, the session stops standing for the user.
     this.sessionLogin = null;
     if (this.session) Object.assign(this.session, { user_id: null, user: null });
+    if (this.sdkSession) this.sdkSession.userId = undefined;
     await this.request('sign out', (sdk) => sdk.auth.logout());
   }
 
@@ -342,6 +459,8 @@ export class ConnectyCubeChatClient implements ChatClient {
     const sdk = await this.sdk();
     this.requireCurrentUser(sdk, id);
     await this.request('delete user', () => sdk.users.delete());
+    // The service deletes the user's push subscriptions with the user.
+    this.pushSubscriptions.take(id);
   }
 
   /** The SDK acts on the session's user only; refuse a request meant for someone else. */
@@ -482,8 +601,22 @@ export class ConnectyCubeChatClient implements ChatClient {
 
   // Push
 
-  createPushSubscription(request: PushSubscriptionRequest): Promise<unknown[]> {
-    return this.messaging.createPushSubscription(request);
+  async createPushSubscription(request: PushSubscriptionRequest): Promise<unknown[]> {
+    const userId = this.sdkNow?.service.getCurrentUserId();
+    const answer = await this.messaging.createPushSubscription(request);
+    this.pushSubscriptions.note(userId, answer);
+    return answer;
+  }
+
+  async deletePushSubscriptions(): Promise<void> {
+    const sdk = this.sdkNow;
+    if (!sdk) return;
+    const ids = this.pushSubscriptions.take(sdk.service.getCurrentUserId());
+    // Started at once: the SDK takes its session token as each request starts.
+    const deleting = ids.map((id) => sdk.pushnotifications.subscriptions.delete(id));
+    await Promise.all(
+      deleting.map((request) => sdkCall('push subscription removal', this.timeouts.request, () => request)),
+    );
   }
 
   createPushEvent(request: PushEventRequest): Promise<unknown[]> {

@@ -43,9 +43,21 @@ export interface ConnectyCubeSdk {
   init(credentials: { appId: number | string; authKey?: string; authSecret?: string }, options?: Json): void;
   createSession(params?: Json): Promise<unknown>;
   destroySession(): Promise<unknown>;
+  /** The SDK's REST client: it holds the one session token every request goes out with. */
   service: {
     getSession(): unknown;
+    setSession(session: unknown): void;
     getCurrentUserId(): number | undefined;
+    setCurrentUserId(userId?: number | null): void;
+    ajax(params: Json): Promise<unknown>;
+    /** Hands an answer "session does not exist" to the session-expired hook, which may retry it. */
+    handleExpiredSessionResponse(
+      error: unknown,
+      response: unknown,
+      reject: (reason?: unknown) => void,
+      resolve: (value: unknown) => void,
+      params: Json,
+    ): void;
   };
   auth: {
     login(params: ChatCredentials): Promise<unknown>;
@@ -87,7 +99,7 @@ export interface ConnectyCubeSdk {
   };
   pushnotifications: {
     base64Encode(text: string): string;
-    subscriptions: { create(params: Json): Promise<unknown> };
+    subscriptions: { create(params: Json): Promise<unknown>; delete(id: number | string): Promise<unknown> };
     events: { create(params: Json): Promise<unknown> };
   };
   videochat?: {

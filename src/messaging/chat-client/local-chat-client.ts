@@ -42,6 +42,7 @@ import {
   privatePeer,
   pushEventFields,
   pushSubscriptionFields,
+  PushSubscriptionBook,
   sessionRecord,
   unreadCounts,
   withDeadline,
@@ -91,6 +92,7 @@ export class LocalChatClient implements ChatClient {
   private token: string | null = null;
   /** Grows with every session asked for and every session ended: an older answer is not kept. */
   private sessionEpoch = 0;
+  private readonly pushSubscriptions = new PushSubscriptionBook();
   private connection: LocalConnection | null = null;
   private connectedUserId: number | null = null;
   /** Who the link logs in as; kept in memory only, for the reconnects. */
@@ -317,6 +319,8 @@ export class LocalChatClient implements ChatClient {
   async deleteUser(id: number): Promise<void> {
     this.requireCurrentUser(id);
     await this.http('DELETE', `users/${id}`);
+    // The service deletes the user's push subscriptions with the user.
+    this.pushSubscriptions.take(id);
   }
 
   private requireCurrentUser(id: number): void {
@@ -545,8 +549,17 @@ export class LocalChatClient implements ChatClient {
   // ---- Push
 
   async createPushSubscription(request: PushSubscriptionRequest): Promise<unknown[]> {
+    const userId = this.session?.user_id;
     const answer = await this.http('POST', 'push/subscriptions', pushSubscriptionFields(request));
-    return Array.isArray(answer) ? answer : [answer];
+    const subscriptions = Array.isArray(answer) ? answer : [answer];
+    this.pushSubscriptions.note(userId, subscriptions);
+    return subscriptions;
+  }
+
+  async deletePushSubscriptions(): Promise<void> {
+    const ids = this.pushSubscriptions.take(this.session?.user_id);
+    // Each request takes the session's token as it starts.
+    await Promise.all(ids.map((id) => this.http('DELETE', `push/subscriptions/${encodeURIComponent(id)}`)));
   }
 
   async createPushEvent(request: PushEventRequest): Promise<unknown[]> {

@@ -310,21 +310,24 @@ describe('removeChatUser', () => {
 });
 
 describe('end', () => {
-  it('starts the sign-out and the session deletion, closes the connection, and marks chat signed out', () => {
+  it('starts the push unsubscription, the sign-out and the session deletion, in that order, closes the connection, and marks chat signed out', () => {
     fake.connected = true;
     chatAvailability.set('ready');
     manager.end();
-    expect(requests()).toEqual(['signOut', 'deleteSession', 'disconnect']);
+    expect(requests()).toEqual(['deletePushSubscriptions', 'signOut', 'deleteSession', 'disconnect']);
     expect(fake.connected).toBe(false);
     expect(chatAvailability.get()).toBe('signed-out');
   });
 
-  it('still closes the connection when the service cannot be reached', () => {
+  it('still closes the connection when the service cannot be reached, and says the push subscription stayed', async () => {
+    fake.failures.deletePushSubscriptions = new Error('offline');
     fake.failures.signOut = new Error('offline');
     fake.failures.deleteSession = new Error('offline');
     fake.connected = true;
     manager.end();
     expect(fake.connected).toBe(false);
+    expect(requests()).toEqual(['deletePushSubscriptions', 'signOut', 'deleteSession', 'disconnect']);
+    await expect.poll(() => lines).toEqual(['push subscription not removed: Error: offline']);
   });
 });
 

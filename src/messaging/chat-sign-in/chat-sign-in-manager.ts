@@ -106,10 +106,19 @@ export class ChatSignInManager implements ChatSessionPort {
     return signInToChat(this, profile);
   }
 
-  /** Sign-out and session deletion started, the live connection closed; waits for no answer. */
+  /**
+   * The device's push subscriptions, sign-out and session deletion started, the live connection
+   * closed; waits for no answer. The subscriptions go first, while the session is still theirs:
+   * otherwise the next member on this device would get this member's pushes.
+   */
   end(): void {
     chatAvailability.set('signed-out');
     const chat = this.chat;
+    start(() =>
+      chat
+        .deletePushSubscriptions()
+        .catch((error: unknown) => logger.print(`push subscription not removed: ${describe(error)}`)),
+    );
     start(() => chat.signOut());
     start(() => chat.deleteSession());
     try {

@@ -103,3 +103,46 @@ it.each<[string, () => AuthenticationEvent]>([
   const dialogs = await client.getDialogs();
   for (const dialog of dialogs) expect(dialog.occupants_ids).toContain(chatId(b));
 });
+
+const DEVICE = {
+  environment: 'development',
+  channel: 'gcm',
+  platform: 'android',
+  deviceId: 'phone-1',
+  bundleIdentifier: '',
+} as const;
+
+it.each<[string, () => Promise<void>]>([
+  ['expires', async () => AuthenticationBloc.instance.add(new SessionExpired())],
+  ['is logged out', async () => AuthenticationBloc.instance.add(new LoggedOut())],
+  [
+    'ends with the account',
+    async () => {
+      await locator.get(ChatSignInManager).removeChatUser();
+      AuthenticationBloc.instance.add(new LoggedOut());
+    },
+  ],
+])(
+  "the device's push subscription goes when A's session %s, so B alone gets this device's pushes",
+  async (_case, end) => {
+    const a = memberA();
+    const b = memberB();
+    const store = SessionStore.instance;
+    store.beginSession();
+    await expect(signIn(a)).resolves.toBe(true);
+    await client.createPushSubscription({ ...DEVICE, pushToken: 'token-1' });
+    expect(standin.chat.pushSubscriptions().map((s) => s.user_id)).toEqual([chatId(a)]);
+
+    await end();
+    await AuthenticationBloc.instance.idle();
+    await expect.poll(() => standin.chat.pushSubscriptions()).toEqual([]);
+    store.beginSession();
+    await expect(signIn(b)).resolves.toBe(true);
+    await client.createPushSubscription({ ...DEVICE, pushToken: 'token-1' });
+
+    expect(standin.chat.pushSubscriptions().map((s) => [s.user_id, s.device_udid])).toEqual([
+      [chatId(b), 'phone-1'],
+    ]);
+    expect(lines.filter((line) => line.includes('push subscription'))).toEqual([]);
+  },
+);

@@ -291,6 +291,10 @@ export class FakeChatClient implements ChatClient {
     return [{ subscription: { id: 1 } }];
   }
 
+  async deletePushSubscriptions(): Promise<void> {
+    this.record('deletePushSubscriptions');
+  }
+
   async createPushEvent(request: PushEventRequest): Promise<unknown[]> {
     this.record('createPushEvent', request);
     return [{ event: { id: 1 } }];
