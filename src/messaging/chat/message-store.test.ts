@@ -3,8 +3,8 @@ import type { ChatMessage } from '../chat-client/chat-client';
 import { MessageStore } from './message-store';
 
 /** "id@date": a message of that id sent at that second. */
-const m = (spec: string, fields: Partial<ChatMessage> = {}): ChatMessage => {
-  const [id, date] = spec.split('@');
+const m = (idAtDate: string, fields: Partial<ChatMessage> = {}): ChatMessage => {
+  const [id, date] = idAtDate.split('@');
   return {
     _id: id,
     chat_dialog_id: 'dlg-1',
@@ -15,7 +15,7 @@ const m = (spec: string, fields: Partial<ChatMessage> = {}): ChatMessage => {
   };
 };
 const page = (...specs: string[]) => ({ page: specs.map((s) => m(s)) });
-const add = (spec: string) => ({ add: m(spec) });
+const add = (idAtDate: string) => ({ add: m(idAtDate) });
 
 type Step = { page: ChatMessage[] } | { add: ChatMessage };
 
