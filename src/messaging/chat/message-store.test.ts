@@ -14,7 +14,7 @@ const m = (idAtDate: string, fields: Partial<ChatMessage> = {}): ChatMessage => 
     ...fields,
   };
 };
-const page = (...specs: string[]) => ({ page: specs.map((s) => m(s)) });
+const page = (...messages: string[]) => ({ page: messages.map((s) => m(s)) });
 const add = (idAtDate: string) => ({ add: m(idAtDate) });
 
 type Step = { page: ChatMessage[] } | { add: ChatMessage };
