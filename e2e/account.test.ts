@@ -3,7 +3,8 @@
 import type { Page } from '@playwright/test';
 import { DEMO_PROFILE_ID, seedMembers, type SeedMember } from '../standin/seed/members';
 import type { Standin } from '../standin/server';
-import { CLIENT_ID, type Control, expect, saveScreenshot, test } from './support/fixtures';
+import { chatConnected, chatUser, chatUsers } from './support/chat';
+import { CLIENT_ID, expect, saveScreenshot, test } from './support/fixtures';
 import {
   LOGIN_FAILURE_LINE,
   logInThroughScreens,
@@ -19,12 +20,6 @@ interface Recorded {
   path: string;
   authorization: string | null;
   status: number | null;
-}
-
-interface ChatUserRow {
-  id: number;
-  login: string;
-  connected: boolean;
 }
 
 /** A seeded member other than the demo member, so that changing the account shows nowhere else. */
@@ -48,6 +43,20 @@ async function openProfileTab(page: Page) {
   await expect(page.getByTestId('my-profile')).toBeVisible();
 }
 
+/** Another member logged in through the screens, on the own profile tab. */
+async function logInOnProfile(page: Page, gender: 'Male' | 'Female', secrets: Set<string>) {
+  const member = otherMember(gender);
+  await logInThroughScreens(page, member, secrets);
+  await openProfileTab(page);
+  return member;
+}
+
+/** "Delete Account" and the dialog's "Continue". */
+async function deleteAccount(page: Page) {
+  await page.getByText('Delete Account').click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Continue' }).click();
+}
+
 /** The member's photo ids as the backend keeps them, asked for outside the app. */
 async function backendPhotos(
   standin: Standin,
@@ -68,11 +77,6 @@ async function backendPhotos(
     headers: { authorization: `Bearer ${access_token}` },
   });
   return (await answer.json()) as number[];
-}
-
-async function chatUser(control: Control, login: string): Promise<ChatUserRow | undefined> {
-  const { items } = await control.get<{ items: ChatUserRow[] }>('chat/users');
-  return items.find((u) => u.login === login);
 }
 
 /** A screenshot once page transitions and dialogs have finished moving (endless spinners aside). */
@@ -237,11 +241,9 @@ test.describe('own profile', () => {
   test('shows the summary and photo; log-out lands on the welcome screen, also after a reload', async ({
     page,
     control,
-    standin,
-    secrets,
+    demo,
   }) => {
-    const demo = standin.backend.demoAccount();
-    await logInThroughScreens(page, demo, secrets);
+    await logInThroughScreens(page, demo);
     await openProfileTab(page);
     const [me] = seedMembers().filter((m) => m.profileId === DEMO_PROFILE_ID);
     const header = page.locator('.my-profile-lines');
@@ -257,7 +259,7 @@ test.describe('own profile', () => {
       .poll(() => photo.evaluate((img) => (img as HTMLImageElement).naturalWidth))
       .toBeGreaterThan(0);
     await shoot(page, 'my-profile');
-    expect((await chatUser(control, String(me.profileId)))?.connected).toBe(true);
+    expect(await chatConnected(control, String(me.profileId))).toBe(true);
 
     await page.getByRole('button', { name: 'LOG OUT' }).click();
     await expect(welcome(page)).toBeVisible();
@@ -271,12 +273,10 @@ test.describe('own profile', () => {
   test('deleting the account ends the session and the login then fails', async ({
     page,
     control,
-    standin,
+    demo,
     secrets,
   }) => {
-    const member = otherMember('Male');
-    await logInThroughScreens(page, member, secrets);
-    await openProfileTab(page);
+    const member = await logInOnProfile(page, 'Male', secrets);
     await page.getByText('Delete Account').click();
     const dialog = page.locator('ion-alert');
     await expect(dialog).toContainText('Do you really want to delete your account?');
@@ -291,8 +291,7 @@ test.describe('own profile', () => {
       .toEqual([200]);
     await expect.poll(async () => chatUser(control, String(member.profileId))).toBeUndefined();
     // the chat connection went with the session: nobody is left connected on this device
-    const { items } = await control.get<{ items: ChatUserRow[] }>('chat/users');
-    expect(items.filter((u) => u.connected)).toEqual([]);
+    expect((await chatUsers(control)).filter((u) => u.connected)).toEqual([]);
     await page.reload();
     await expect(welcome(page)).toBeVisible();
 
@@ -301,11 +300,9 @@ test.describe('own profile', () => {
     await expect(page.getByText(LOGIN_FAILURE_LINE)).toBeVisible();
 
     // the next member on this device chats on a connection of their own
-    const demo = standin.backend.demoAccount();
-    secrets.add(demo.password);
     await submitLogin(page, demo.email, demo.password);
     await expect(tabs(page)).toBeVisible();
-    await expect.poll(async () => (await chatUser(control, String(DEMO_PROFILE_ID)))?.connected).toBe(true);
+    await expect.poll(() => chatConnected(control, String(DEMO_PROFILE_ID))).toBe(true);
     await tabs(page).getByText('Chat', { exact: true }).click();
     await expect(page.locator('.dialog-row').first()).toBeVisible();
   });
@@ -318,10 +315,9 @@ test.describe('own profile', () => {
     const member = otherMember('Male');
     await logInThroughScreens(page, member, secrets);
     await page.reload();
-    await expect.poll(async () => (await chatUser(control, String(member.profileId)))?.connected).toBe(true);
+    await expect.poll(() => chatConnected(control, String(member.profileId))).toBe(true);
     await openProfileTab(page);
-    await page.getByText('Delete Account').click();
-    await page.locator('ion-alert').getByRole('button', { name: 'Continue' }).click();
+    await deleteAccount(page);
     await expect(welcome(page)).toBeVisible();
     await expect.poll(async () => chatUser(control, String(member.profileId))).toBeUndefined();
   });
@@ -335,20 +331,16 @@ test.describe('own profile', () => {
       control,
       secrets,
     }) => {
-      const member = otherMember('Male');
-      await logInThroughScreens(page, member, secrets);
-      await openProfileTab(page);
+      const member = await logInOnProfile(page, 'Male', secrets);
       await control.post('faults', { path: 'Profile/DeactivateProfile', method: 'GET', times: 1, ...fault });
-      await page.getByText('Delete Account').click();
-      await page.locator('ion-alert').getByRole('button', { name: 'Continue' }).click();
+      await deleteAccount(page);
 
       await expect(page.getByRole('alert')).toHaveText(line);
       await expect(page.getByTestId('my-profile')).toBeVisible();
       await expect(tabs(page)).toBeVisible();
       await expect(welcome(page)).toHaveCount(0);
       await shoot(page, 'delete-account-refused');
-      const user = await chatUser(control, String(member.profileId));
-      expect(user?.connected).toBe(true);
+      expect(await chatConnected(control, String(member.profileId))).toBe(true);
       await page.reload();
       await expect(tabs(page)).toBeVisible();
     });
@@ -359,9 +351,7 @@ test.describe('own profile', () => {
     control,
     secrets,
   }) => {
-    const member = otherMember('Female');
-    await logInThroughScreens(page, member, secrets);
-    await openProfileTab(page);
+    await logInOnProfile(page, 'Female', secrets);
     await page.getByText('Delete Account').dblclick();
     const dialog = page.locator('ion-alert');
     await expect(dialog).toHaveCount(1);
@@ -381,9 +371,7 @@ test.describe('own profile', () => {
   });
 
   test('"Cancel" keeps the account', async ({ page, control, secrets }) => {
-    const member = otherMember('Female');
-    await logInThroughScreens(page, member, secrets);
-    await openProfileTab(page);
+    await logInOnProfile(page, 'Female', secrets);
     await page.getByText('Delete Account').click();
     await page.locator('ion-alert').getByRole('button', { name: 'Cancel' }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
@@ -392,16 +380,15 @@ test.describe('own profile', () => {
   });
 });
 
-/** The demo member logged in, on My Photos, the grid showing the backend's list (`before`). */
-async function openMyPhotos(page: Page, standin: Standin, secrets: Set<string>) {
-  const demo = standin.backend.demoAccount();
-  await logInThroughScreens(page, demo, secrets);
+/** The demo member logged in, on My Photos, the grid showing the backend's list, which it gives. */
+async function openMyPhotos(page: Page, standin: Standin, demo: { email: string; password: string }) {
+  await logInThroughScreens(page, demo);
   await openProfileTab(page);
   await page.getByText('My Photos').click();
   await expect(page.locator('ion-title', { hasText: 'My Photos' })).toBeVisible();
   const before = await backendPhotos(standin, demo);
   await expect.poll(() => gridIds(page)).toEqual(before);
-  return { demo, before };
+  return before;
 }
 
 /** From the first "Add Photo" cell, the gallery hands this file on (the cropper's "Done" not pressed). */
@@ -416,9 +403,9 @@ test.describe('my photos', () => {
   test('adds a photo from the file chooser and removes one; the backend list follows', async ({
     page,
     standin,
-    secrets,
+    demo,
   }) => {
-    const { demo, before } = await openMyPhotos(page, standin, secrets);
+    const before = await openMyPhotos(page, standin, demo);
     await expect(page.getByTestId('add-photo-cell')).toHaveCount(5 - before.length);
     await shoot(page, 'my-photos');
 
@@ -470,9 +457,9 @@ test.describe('my photos', () => {
     page,
     standin,
     control,
-    secrets,
+    demo,
   }) => {
-    const { demo, before } = await openMyPhotos(page, standin, secrets);
+    const before = await openMyPhotos(page, standin, demo);
     const jpeg = await page.screenshot({ type: 'jpeg', quality: 80 });
 
     for (const [status, message] of [
@@ -496,9 +483,9 @@ test.describe('my photos', () => {
     page,
     standin,
     control,
-    secrets,
+    demo,
   }) => {
-    const { before } = await openMyPhotos(page, standin, secrets);
+    const before = await openMyPhotos(page, standin, demo);
     for (const file of [
       { name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('just some text, not a picture') },
       { name: 'empty.jpg', mimeType: 'image/jpeg', buffer: Buffer.alloc(0) },
@@ -522,9 +509,9 @@ test.describe('my photos', () => {
     page,
     standin,
     control,
-    secrets,
+    demo,
   }) => {
-    const { demo, before } = await openMyPhotos(page, standin, secrets);
+    const before = await openMyPhotos(page, standin, demo);
     const jpeg = await page.screenshot({ type: 'jpeg', quality: 80 });
     const toast = page.locator('ion-toast');
 

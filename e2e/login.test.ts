@@ -47,13 +47,11 @@ test('form messages appear on submit and then follow every change', async ({ pag
 test('a wrong password shows the failure line and the form stays usable', async ({
   page,
   control,
-  standin,
+  demo,
   secrets,
 }) => {
-  const demo = standin.backend.demoAccount();
   const wrong = 'Wrong#pass9';
   secrets.add(wrong);
-  secrets.add(demo.password);
   await openLogin(page);
   await saveScreenshot(page, 'login');
 
@@ -76,11 +74,8 @@ test('a wrong password shows the failure line and the form stays usable', async 
 test('a failing or unreachable backend is told as such, never as a wrong password', async ({
   page,
   control,
-  standin,
-  secrets,
+  demo,
 }) => {
-  const demo = standin.backend.demoAccount();
-  secrets.add(demo.password);
   await openLogin(page);
   for (const [fault, line] of [
     [{ status: 500, delayMs: 600 }, SERVER_FAILURE_LINE],
@@ -106,11 +101,8 @@ test('a failing or unreachable backend is told as such, never as a wrong passwor
 test('a member status that cannot go on shows the failure line and stores no session', async ({
   page,
   control,
-  standin,
-  secrets,
+  demo,
 }) => {
-  const demo = standin.backend.demoAccount();
-  secrets.add(demo.password);
   await openLogin(page);
   for (const status of ['Suspended', '']) {
     const answer = {
@@ -135,10 +127,9 @@ test('a member status that cannot go on shows the failure line and stores no ses
 
 test('a stored session whose member status cannot go on restarts on the welcome screen', async ({
   page,
-  standin,
-  secrets,
+  demo,
 }) => {
-  await logInThroughScreens(page, standin.backend.demoAccount(), secrets);
+  await logInThroughScreens(page, demo);
   for (const status of ['Suspended', '']) {
     await page.evaluate((s) => localStorage.setItem('capacitor-storage_status', s), status);
     await page.reload();
@@ -150,11 +141,8 @@ test('a stored session whose member status cannot go on restarts on the welcome 
 test('a backend that never answers ends the login after 30 seconds with the network line', async ({
   page,
   control,
-  standin,
-  secrets,
+  demo,
 }) => {
-  const demo = standin.backend.demoAccount();
-  secrets.add(demo.password);
   // The page's clock, so that the 30 seconds pass at once.
   await page.clock.install();
   await control.post('faults', { path: 'Token', hang: true });
@@ -173,11 +161,8 @@ test('a backend that never answers ends the login after 30 seconds with the netw
 
 test('the right password opens the home shell, which back cannot leave for the login', async ({
   page,
-  standin,
-  secrets,
+  demo,
 }) => {
-  const demo = standin.backend.demoAccount();
-  secrets.add(demo.password);
   await openLogin(page);
   await submitLogin(page, demo.email, demo.password);
 

@@ -26,6 +26,8 @@ interface TestFixtures {
   secrets: Set<string>;
   consoleLines: string[];
   watchPage: (page: Page) => void;
+  /** The seeded demo member's login, its password already among the secrets. */
+  demo: { email: string; password: string };
 }
 
 function controlFor(url: string): Control {
@@ -82,6 +84,11 @@ export const test = base.extend<TestFixtures, { standin: Standin }>({
   },
   consoleLines: async ({}, use) => {
     await use([]);
+  },
+  demo: async ({ standin, secrets }, use) => {
+    const demo = standin.backend.demoAccount();
+    secrets.add(demo.password);
+    await use(demo);
   },
   watchPage: async ({ secrets, consoleLines }, use) => {
     const watches: Watch[] = [];
