@@ -3,6 +3,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { Standin } from '../standin/server';
 import { CLIENT_ID, type Control, expect, saveScreenshot, test } from './support/fixtures';
+import { logInThroughScreens } from './support/login';
 
 interface ListItem {
   ProfileId: number;
@@ -67,6 +68,11 @@ class Backend {
     return (await response.json()) as T;
   }
 
+  /** The profile ids of every page of a list, in order. */
+  async ids(path: string): Promise<number[]> {
+    return (await this.all(path)).map((m) => m.ProfileId);
+  }
+
   /** Every page of a list, in order. */
   async all(path: string): Promise<ListItem[]> {
     const items: ListItem[] = [];
@@ -78,17 +84,10 @@ class Backend {
   }
 }
 
-async function logIn(page: Page, standin: Standin, control: Control, secrets: Set<string>) {
+async function logIn(page: Page, control: Control, demo: { email: string; password: string }) {
   // the test's own look at the backend is not part of what the app asked
   await control.del('requests');
-  const { email, password } = standin.backend.demoAccount();
-  secrets.add(password);
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Login with Email' }).click();
-  await page.locator('input[name="email"]').fill(email);
-  await page.locator('input[name="password"]').fill(password);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page.locator('ion-tab-bar')).toBeVisible();
+  await logInThroughScreens(page, demo);
 }
 
 const list = (page: Page) => page.locator('.paged-list-view');
@@ -196,13 +195,13 @@ test('a list grows page by page at its loading row and ends when the backend has
   page,
   standin,
   control,
-  secrets,
+  demo,
 }) => {
   const visitors = await (await Backend.logIn(standin)).all('Profile/RecentVisitors');
   expect(visitors.length, 'the seeded visitors fill one page and part of a second').toBeGreaterThan(10);
   expect(visitors.length).toBeLessThan(20);
 
-  await logIn(page, standin, control, secrets);
+  await logIn(page, control, demo);
   await openTab(page, 'VISITORS');
   await expect(currentCard(page)).toHaveAttribute('data-profile-id', String(visitors[0].ProfileId));
   expect(await pagesAsked(control, 'Profile/RecentVisitors')).toEqual([1]);
@@ -244,7 +243,7 @@ test('shortlist and interest show the done form at once; one the backend refuses
   page,
   standin,
   control,
-  secrets,
+  demo,
 }) => {
   const backend = await Backend.logIn(standin);
   const matches = await backend.all('profile/BasicMatches');
@@ -254,7 +253,7 @@ test('shortlist and interest show the done form at once; one the backend refuses
   expect(index, 'a match without interest or shortlist').toBeGreaterThanOrEqual(0);
   const target = matches[index];
 
-  await logIn(page, standin, control, secrets);
+  await logIn(page, control, demo);
   await swipeToRow(page, index);
   const card = currentCard(page);
   await expect(card).toHaveAttribute('data-profile-id', String(target.ProfileId));
@@ -290,7 +289,7 @@ test('shortlist and interest show the done form at once; one the backend refuses
   }
 
   // both reached the backend: the member is on the sent and shortlisted lists now
-  expect((await backend.all('Message/SentRequests')).map((m) => m.ProfileId)).toContain(target.ProfileId);
+  expect(await backend.ids('Message/SentRequests')).toContain(target.ProfileId);
   await openTab(page, 'SHORTLISTED');
   await expect(currentCard(page)).toHaveAttribute('data-profile-id', String(target.ProfileId));
 });
@@ -299,16 +298,16 @@ test('a shortlist the backend refuses leaves the member off the SHORTLISTED tab'
   page,
   standin,
   control,
-  secrets,
+  demo,
 }) => {
   const backend = await Backend.logIn(standin);
-  const before = (await backend.all('profile/Shortlisted')).map((m) => m.ProfileId);
+  const before = await backend.ids('profile/Shortlisted');
   expect(before.length, 'the demo member has shortlisted others').toBeGreaterThan(0);
   const matches = await backend.all('profile/BasicMatches');
   const index = matches.findIndex((m) => noDate(m.ShortlistDate));
   const target = matches[index];
 
-  await logIn(page, standin, control, secrets);
+  await logIn(page, control, demo);
   await swipeToRow(page, index);
   await control.post('faults', { path: 'profile/ShortlistProfile', status: 500, times: 1 });
   await actionButton(currentCard(page), 'Shortlist').click();
@@ -321,31 +320,28 @@ test('a shortlist the backend refuses leaves the member off the SHORTLISTED tab'
   // the newest shortlist would come first
   await expect(currentCard(page)).toHaveAttribute('data-profile-id', String(before[0]));
   await expect(cardOf(page, target.ProfileId)).toHaveCount(0);
-  expect((await backend.all('profile/Shortlisted')).map((m) => m.ProfileId)).toEqual(before);
+  expect(await backend.ids('profile/Shortlisted')).toEqual(before);
 });
 
 test('accepting and declining remove the request at once, and the answers show on the next visit', async ({
   page,
   standin,
   control,
-  secrets,
+  demo,
 }) => {
   const pending = await (await Backend.logIn(standin)).all('Message/PendingRequests');
   expect(pending.length).toBeGreaterThanOrEqual(3);
   const [first, second, third] = pending;
 
-  await logIn(page, standin, control, secrets);
-  await page.locator('ion-tab-button[tab="requests"]').click();
-  await expect(page.getByRole('tab', { name: 'PENDING' })).toHaveAttribute('aria-selected', 'true');
+  await logIn(page, control, demo);
+  await openRequests(page);
   await expect(currentCard(page)).toHaveAttribute('data-profile-id', String(first.ProfileId));
   await saveScreenshot(page, 'pending-request');
 
-  await currentCard(page).locator('ion-button', { hasText: 'ACCEPT' }).click();
+  await answerButton(currentCard(page), 'ACCEPT').click();
   await expect(currentCard(page)).toHaveAttribute('data-profile-id', String(second.ProfileId));
-  await expect(page.locator(`[data-testid="member-card"][data-profile-id="${first.ProfileId}"]`)).toHaveCount(
-    0,
-  );
-  await currentCard(page).locator('ion-button', { hasText: 'REJECT' }).click();
+  await expect(cardOf(page, first.ProfileId)).toHaveCount(0);
+  await answerButton(currentCard(page), 'REJECT').click();
   await expect(currentCard(page)).toHaveAttribute('data-profile-id', String(third.ProfileId));
 
   await expect
@@ -368,14 +364,14 @@ test('answers followed by swiping to the end show every unanswered request once,
   page,
   standin,
   control,
-  secrets,
+  demo,
 }) => {
   const backend = await Backend.logIn(standin);
-  const pending = (await backend.all('Message/PendingRequests')).map((m) => m.ProfileId);
+  const pending = await backend.ids('Message/PendingRequests');
   expect(pending.length, 'the seed has a page and a part of pending requests').toBeGreaterThan(10);
   expect(pending.length).toBeLessThan(20);
 
-  await logIn(page, standin, control, secrets);
+  await logIn(page, control, demo);
   await openRequests(page);
   await expect(currentCard(page)).toHaveAttribute('data-profile-id', String(pending[0]));
   await answerButton(currentCard(page), 'ACCEPT').click();
@@ -393,7 +389,7 @@ test('answers followed by swiping to the end show every unanswered request once,
   expect(await swipeToEnd(page)).toEqual(left);
   await expect(page.getByTestId('loading-row')).toHaveCount(0);
   expect(await rowCount(page)).toBe(left.length);
-  expect((await backend.all('Message/PendingRequests')).map((m) => m.ProfileId)).toEqual(left);
+  expect(await backend.ids('Message/PendingRequests')).toEqual(left);
   // the end stays the end
   const asked = (await recorded(control, 'Message/PendingRequests')).length;
   await dragUp(page);
@@ -404,11 +400,11 @@ test('two answers on one card while the next page is slow answer that member onc
   page,
   standin,
   control,
-  secrets,
+  demo,
 }) => {
   const backend = await Backend.logIn(standin);
-  const pending = (await backend.all('Message/PendingRequests')).map((m) => m.ProfileId);
-  await logIn(page, standin, control, secrets);
+  const pending = await backend.ids('Message/PendingRequests');
+  await logIn(page, control, demo);
   await openRequests(page);
   await expect(currentCard(page)).toHaveAttribute('data-profile-id', String(pending[0]));
 
@@ -445,11 +441,11 @@ for (const [label, path, text] of [
     page,
     standin,
     control,
-    secrets,
+    demo,
   }) => {
     const backend = await Backend.logIn(standin);
-    const pending = (await backend.all('Message/PendingRequests')).map((m) => m.ProfileId);
-    await logIn(page, standin, control, secrets);
+    const pending = await backend.ids('Message/PendingRequests');
+    await logIn(page, control, demo);
     await openRequests(page);
     await swipeToRow(page, 5);
     await expect(currentCard(page)).toHaveAttribute('data-profile-id', String(pending[5]));
@@ -470,7 +466,7 @@ for (const [label, path, text] of [
     await openTab(page, 'SENT');
     await openTab(page, 'PENDING');
     await expect(currentCard(page)).toHaveAttribute('data-profile-id', String(pending[0]));
-    expect((await backend.all('Message/PendingRequests')).map((m) => m.ProfileId)).toEqual(pending);
+    expect(await backend.ids('Message/PendingRequests')).toEqual(pending);
   });
 }
 
@@ -478,7 +474,7 @@ test("another member's profile shows the backend's detail and opens the photos",
   page,
   standin,
   control,
-  secrets,
+  demo,
 }) => {
   const backend = await Backend.logIn(standin);
   const matches = await backend.all('profile/BasicMatches');
@@ -494,7 +490,7 @@ test("another member's profile shows the backend's detail and opens the photos",
   }
   expect(detail, 'a match with three photos').toBeDefined();
 
-  await logIn(page, standin, control, secrets);
+  await logIn(page, control, demo);
   await swipeToRow(page, index);
   await currentCard(page).click({ position: { x: 60, y: 120 } });
   const profile = page.getByTestId('member-profile-screen');
@@ -561,9 +557,9 @@ test("another member's profile shows the backend's detail and opens the photos",
   await expect(currentCard(page)).toHaveAttribute('data-profile-id', String(detail!.ProfileId));
 });
 
-test('a list whose backend call fails says so', async ({ page, standin, control, secrets }) => {
+test('a list whose backend call fails says so', async ({ page, control, demo }) => {
   await control.post('faults', { path: 'profile/BasicMatches', status: 500 });
-  await logIn(page, standin, control, secrets);
+  await logIn(page, control, demo);
   await expect(page.getByText('Failed to fetch profile')).toBeVisible();
   // the other lists still load
   await openTab(page, 'VISITORS');
@@ -596,12 +592,10 @@ for (const [label, path, viewport, input] of [
       page,
       standin,
       control,
-      secrets,
+      demo,
     }) => {
-      const pending = (await (await Backend.logIn(standin)).all('Message/PendingRequests')).map(
-        (m) => m.ProfileId,
-      );
-      await logIn(page, standin, control, secrets);
+      const pending = await (await Backend.logIn(standin)).ids('Message/PendingRequests');
+      await logIn(page, control, demo);
       await openRequests(page);
       const gaps = [60, 120, 300];
       for (const [k, gap] of gaps.entries()) {
@@ -632,7 +626,7 @@ for (const [name, path, fault, told] of [
     page,
     standin,
     control,
-    secrets,
+    demo,
   }) => {
     const backend = await Backend.logIn(standin);
     const matches = await backend.all('profile/BasicMatches');
@@ -644,7 +638,7 @@ for (const [name, path, fault, told] of [
     expect(index, 'a member of page 1 without shortlist or interest').toBeGreaterThanOrEqual(0);
     const target = matches[index];
 
-    await logIn(page, standin, control, secrets);
+    await logIn(page, control, demo);
     await expect(currentCard(page)).toHaveAttribute('data-profile-id', String(matches[0].ProfileId));
     await control.post('faults', { path: 'profile/BasicMatches', delayMs: 15_000, times: 1 });
     // a refusal that comes after the member has left the list
@@ -680,13 +674,11 @@ test('a backend that repeats a full page is asked a few pages per swipe, and no 
   page,
   standin,
   control,
-  secrets,
+  demo,
 }) => {
-  const pending = (await (await Backend.logIn(standin)).all('Message/PendingRequests')).map(
-    (m) => m.ProfileId,
-  );
+  const pending = await (await Backend.logIn(standin)).ids('Message/PendingRequests');
   expect(pending.length).toBeGreaterThan(10);
-  await logIn(page, standin, control, secrets);
+  await logIn(page, control, demo);
   await control.post('faults', { path: 'Message/PendingRequests', asPage: 1, delayMs: 400 });
   await openRequests(page);
   await expect(currentCard(page)).toHaveAttribute('data-profile-id', String(pending[0]));
