@@ -99,12 +99,17 @@ async function choosePhoto(page: Page, standin: { url: string }) {
   await expect(page.locator('img.upload-photo-image:visible')).toBeVisible();
 }
 
-/** A newcomer's account and data steps, up to the photo step with a photo chosen. */
-async function reachPhotoStep(page: Page, standin: { url: string }, email: string) {
+/** A newcomer's account created, on the basic details step. */
+async function createAccount(page: Page, email: string) {
   await openRegistration(page);
   await fillAccount(page, email);
   await confirm(page);
   await expect(title(page, 'Basic Details')).toBeVisible();
+}
+
+/** A newcomer's account and data steps, up to the photo step with a photo chosen. */
+async function reachPhotoStep(page: Page, standin: { url: string }, email: string) {
+  await createAccount(page, email);
   await fillBasicDetails(page);
   await button(page, 'NEXT').click();
   await expect(title(page, 'Personal Details')).toBeVisible();
@@ -375,10 +380,7 @@ test('the basic details wait, busy, for a slow auto-login and go out with its to
 }) => {
   secrets.add(NEW_PASSWORD);
   await control.post('faults', { path: 'Token', delayMs: 4000, times: 1 });
-  await openRegistration(page);
-  await fillAccount(page, 'neha.kamat@example.com');
-  await confirm(page);
-  await expect(title(page, 'Basic Details')).toBeVisible();
+  await createAccount(page, 'neha.kamat@example.com');
   await fillBasicDetails(page);
   await button(page, 'NEXT').click();
 
@@ -397,10 +399,7 @@ test('a created account is a success even when the login after it fails once', a
 }) => {
   secrets.add(NEW_PASSWORD);
   await control.post('faults', { path: 'Token', status: 500, times: 1 });
-  await openRegistration(page);
-  await fillAccount(page, 'neha.kamat@example.com');
-  await confirm(page);
-  await expect(title(page, 'Basic Details')).toBeVisible();
+  await createAccount(page, 'neha.kamat@example.com');
   await expect(page.getByText('Something went wrong. Check your network.')).toHaveCount(0);
   await fillBasicDetails(page);
   await button(page, 'NEXT').click();
