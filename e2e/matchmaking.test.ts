@@ -2,7 +2,7 @@
 // answers to pending requests, another member's profile with its photo viewer, and a failing list.
 import type { Locator, Page } from '@playwright/test';
 import type { Standin } from '../standin/server';
-import { CLIENT_ID, type Control, expect, saveScreenshot, test } from './support/fixtures';
+import { CLIENT_ID, type Control, expect, saveScreenshot, test as base } from './support/fixtures';
 import { logInThroughScreens } from './support/login';
 
 interface ListItem {
@@ -83,6 +83,13 @@ class Backend {
     }
   }
 }
+
+/** Each test's own look at the demo member's data, past the app. */
+const test = base.extend<{ backend: Backend }>({
+  backend: async ({ standin }, use) => {
+    await use(await Backend.logIn(standin));
+  },
+});
 
 async function logIn(page: Page, control: Control, demo: { email: string; password: string }) {
   // the test's own look at the backend is not part of what the app asked
@@ -193,11 +200,11 @@ const pagesAsked = async (control: Control, path: string) =>
 
 test('a list grows page by page at its loading row and ends when the backend has no more', async ({
   page,
-  standin,
+  backend,
   control,
   demo,
 }) => {
-  const visitors = await (await Backend.logIn(standin)).all('Profile/RecentVisitors');
+  const visitors = await backend.all('Profile/RecentVisitors');
   expect(visitors.length, 'the seeded visitors fill one page and part of a second').toBeGreaterThan(10);
   expect(visitors.length).toBeLessThan(20);
 
@@ -241,11 +248,10 @@ test('a list grows page by page at its loading row and ends when the backend has
 
 test('shortlist and interest show the done form at once; one the backend refuses goes back and says so', async ({
   page,
-  standin,
+  backend,
   control,
   demo,
 }) => {
-  const backend = await Backend.logIn(standin);
   const matches = await backend.all('profile/BasicMatches');
   const index = matches.findIndex(
     (m) => noDate(m.InterestDate) && noDate(m.ShortlistDate) && m.PhotoId !== 0,
@@ -296,11 +302,10 @@ test('shortlist and interest show the done form at once; one the backend refuses
 
 test('a shortlist the backend refuses leaves the member off the SHORTLISTED tab', async ({
   page,
-  standin,
+  backend,
   control,
   demo,
 }) => {
-  const backend = await Backend.logIn(standin);
   const before = await backend.ids('profile/Shortlisted');
   expect(before.length, 'the demo member has shortlisted others').toBeGreaterThan(0);
   const matches = await backend.all('profile/BasicMatches');
@@ -325,11 +330,11 @@ test('a shortlist the backend refuses leaves the member off the SHORTLISTED tab'
 
 test('accepting and declining remove the request at once, and the answers show on the next visit', async ({
   page,
-  standin,
+  backend,
   control,
   demo,
 }) => {
-  const pending = await (await Backend.logIn(standin)).all('Message/PendingRequests');
+  const pending = await backend.all('Message/PendingRequests');
   expect(pending.length).toBeGreaterThanOrEqual(3);
   const [first, second, third] = pending;
 
@@ -362,11 +367,10 @@ test('accepting and declining remove the request at once, and the answers show o
 
 test('answers followed by swiping to the end show every unanswered request once, and the end', async ({
   page,
-  standin,
+  backend,
   control,
   demo,
 }) => {
-  const backend = await Backend.logIn(standin);
   const pending = await backend.ids('Message/PendingRequests');
   expect(pending.length, 'the seed has a page and a part of pending requests').toBeGreaterThan(10);
   expect(pending.length).toBeLessThan(20);
@@ -398,11 +402,10 @@ test('answers followed by swiping to the end show every unanswered request once,
 
 test('two answers on one card while the next page is slow answer that member once', async ({
   page,
-  standin,
+  backend,
   control,
   demo,
 }) => {
-  const backend = await Backend.logIn(standin);
   const pending = await backend.ids('Message/PendingRequests');
   await logIn(page, control, demo);
   await openRequests(page);
@@ -439,11 +442,10 @@ for (const [label, path, text] of [
 ] as const) {
   test(`a ${label} the backend refuses puts the card back where it was and says so, the card in view staying`, async ({
     page,
-    standin,
+    backend,
     control,
     demo,
   }) => {
-    const backend = await Backend.logIn(standin);
     const pending = await backend.ids('Message/PendingRequests');
     await logIn(page, control, demo);
     await openRequests(page);
@@ -472,11 +474,10 @@ for (const [label, path, text] of [
 
 test("another member's profile shows the backend's detail and opens the photos", async ({
   page,
-  standin,
+  backend,
   control,
   demo,
 }) => {
-  const backend = await Backend.logIn(standin);
   const matches = await backend.all('profile/BasicMatches');
   let index = -1;
   let detail: Detail | undefined;
@@ -590,11 +591,11 @@ for (const [label, path, viewport, input] of [
 
     test(`a double tap by ${input} on ${label} answers one member, 60, 120 or 300 ms apart`, async ({
       page,
-      standin,
+      backend,
       control,
       demo,
     }) => {
-      const pending = await (await Backend.logIn(standin)).ids('Message/PendingRequests');
+      const pending = await backend.ids('Message/PendingRequests');
       await logIn(page, control, demo);
       await openRequests(page);
       const gaps = [60, 120, 300];
@@ -624,11 +625,10 @@ for (const [name, path, fault, told] of [
 ] as const) {
   test(`a ${name} pressed while a page loads is ${fault ? 'undone with its message' : 'sent'} when the member switches tab`, async ({
     page,
-    standin,
+    backend,
     control,
     demo,
   }) => {
-    const backend = await Backend.logIn(standin);
     const matches = await backend.all('profile/BasicMatches');
     expect(matches.length, 'more than a page of matches').toBeGreaterThan(10);
     // the last member of page 1 still to be acted on, so that the way back from the loading row is short
@@ -672,11 +672,11 @@ for (const [name, path, fault, told] of [
 
 test('a backend that repeats a full page is asked a few pages per swipe, and no more once the list has gone', async ({
   page,
-  standin,
+  backend,
   control,
   demo,
 }) => {
-  const pending = await (await Backend.logIn(standin)).ids('Message/PendingRequests');
+  const pending = await backend.ids('Message/PendingRequests');
   expect(pending.length).toBeGreaterThan(10);
   await logIn(page, control, demo);
   await control.post('faults', { path: 'Message/PendingRequests', asPage: 1, delayMs: 400 });
