@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import { DEMO_PROFILE_ID, seedMembers, type SeedMember } from '../standin/seed/members';
 import type { Standin } from '../standin/server';
 import { chatConnected, chatUser, chatUsers } from './support/chat';
-import { CLIENT_ID, expect, saveScreenshot, test } from './support/fixtures';
+import { CLIENT_ID, expect, recorded, saveScreenshot, test } from './support/fixtures';
 import {
   LOGIN_FAILURE_LINE,
   logInThroughScreens,
@@ -14,13 +14,6 @@ import {
   SERVER_FAILURE_LINE,
   submitLogin,
 } from './support/login';
-
-interface Recorded {
-  method: string;
-  path: string;
-  authorization: string | null;
-  status: number | null;
-}
 
 /** A seeded member other than the demo member, so that changing the account shows nowhere else. */
 function otherMember(gender: 'Male' | 'Female'): SeedMember {
@@ -135,7 +128,7 @@ test.describe('password recovery', () => {
     await page.getByRole('button', { name: 'Reset Password' }).click();
     await expect(page.getByText('Password Reset Successful')).toBeVisible();
     await shoot(page, 'password-reset-success');
-    const resets = await control.get<Recorded[]>('requests?path=LoginDetails/ResetPassword');
+    const resets = await recorded(control, 'LoginDetails/ResetPassword');
     expect(resets.map((r) => r.status)).toEqual([200, 200]);
 
     await page.getByRole('button', { name: 'Login with Email' }).click();
@@ -184,8 +177,7 @@ test.describe('password recovery', () => {
     await expect(page.locator('input[name="newPassword"]')).toHaveValue(fresh);
     expect(await navStackLength(page)).toBe(pages + 1);
 
-    const statuses = async (path: string) =>
-      (await control.get<Recorded[]>(`requests?path=${path}`)).map((r) => r.status);
+    const statuses = async (path: string) => (await recorded(control, path)).map((r) => r.status);
     expect(await statuses('LoginDetails/ForgotPassword')).toEqual([400, 200]);
     expect(await statuses('LoginDetails/ResetPassword')).toEqual([400]);
   });
@@ -285,9 +277,7 @@ test.describe('own profile', () => {
 
     await expect(welcome(page)).toBeVisible();
     await expect
-      .poll(async () =>
-        (await control.get<Recorded[]>('requests?path=Profile/DeactivateProfile')).map((r) => r.status),
-      )
+      .poll(async () => (await recorded(control, 'Profile/DeactivateProfile')).map((r) => r.status))
       .toEqual([200]);
     await expect.poll(async () => chatUser(control, String(member.profileId))).toBeUndefined();
     // the chat connection went with the session: nobody is left connected on this device
@@ -361,7 +351,7 @@ test.describe('own profile', () => {
 
     await expect(welcome(page)).toBeVisible();
     const deactivations = async () =>
-      (await control.get<Recorded[]>('requests?path=Profile/DeactivateProfile')).map((r) => r.status);
+      (await recorded(control, 'Profile/DeactivateProfile')).map((r) => r.status);
     await expect.poll(deactivations).toEqual([200]);
     await page.waitForTimeout(500);
     expect(await deactivations()).toEqual([200]);
@@ -376,7 +366,7 @@ test.describe('own profile', () => {
     await page.locator('ion-alert').getByRole('button', { name: 'Cancel' }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(page.getByTestId('my-profile')).toBeVisible();
-    expect(await control.get<Recorded[]>('requests?path=Profile/DeactivateProfile')).toEqual([]);
+    expect(await recorded(control, 'Profile/DeactivateProfile')).toEqual([]);
   });
 });
 
@@ -397,6 +387,12 @@ async function pickFromGallery(page: Page, file: { name: string; mimeType: strin
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Gallery' }).click();
   await (await chooser).setFiles(file);
+}
+
+/** A JPEG picked from the gallery and taken as the cropper shows it. */
+async function addFromGallery(page: Page, jpeg: Buffer) {
+  await pickFromGallery(page, { name: 'picked.jpg', mimeType: 'image/jpeg', buffer: jpeg });
+  await page.getByRole('button', { name: 'Done' }).click();
 }
 
 test.describe('my photos', () => {
@@ -468,8 +464,7 @@ test.describe('my photos', () => {
       [413, 'This photo is too large to upload. Please choose a smaller one.'],
     ] as const) {
       await control.post('faults', { path: 'Profile/UploadPhoto', method: 'POST', status, times: 1 });
-      await pickFromGallery(page, { name: 'picked.jpg', mimeType: 'image/jpeg', buffer: jpeg });
-      await page.getByRole('button', { name: 'Done' }).click();
+      await addFromGallery(page, jpeg);
       await expect(page.locator('ion-toast')).toHaveJSProperty('message', message);
       await expect(page.getByTestId('loading-overlay-barrier')).toHaveCount(0);
       expect(await gridIds(page)).toEqual(before);
@@ -501,7 +496,7 @@ test.describe('my photos', () => {
       await expect(page.locator('ion-title', { hasText: 'My Photos' })).toBeVisible();
       await page.locator('ion-toast').evaluate((t) => (t as HTMLIonToastElement).dismiss());
     }
-    expect(await control.get<Recorded[]>('requests?path=Profile/UploadPhoto')).toEqual([]);
+    expect(await recorded(control, 'Profile/UploadPhoto')).toEqual([]);
     expect(await gridIds(page)).toEqual(before);
   });
 
@@ -516,8 +511,7 @@ test.describe('my photos', () => {
     const toast = page.locator('ion-toast');
 
     await control.post('faults', { path: 'Profile/GetMyPhotos', status: 500, times: 2 });
-    await pickFromGallery(page, { name: 'picked.jpg', mimeType: 'image/jpeg', buffer: jpeg });
-    await page.getByRole('button', { name: 'Done' }).click();
+    await addFromGallery(page, jpeg);
     await expect(toast).toHaveJSProperty(
       'message',
       'Your photo was added, but your photos could not be loaded. Open My Photos again to see it.',
@@ -541,7 +535,7 @@ test.describe('my photos', () => {
     );
     await expect.poll(() => gridIds(page)).toEqual(after.slice(1));
     expect(await backendPhotos(standin, demo)).toEqual(after.slice(1));
-    const removals = await control.get<Recorded[]>('requests?path=Profile/RemovePhoto');
+    const removals = await recorded(control, 'Profile/RemovePhoto');
     expect(removals.map((r) => r.status)).toEqual([200]);
   });
 });

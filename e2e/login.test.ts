@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, saveScreenshot, test } from './support/fixtures';
+import { expect, recorded, saveScreenshot, test } from './support/fixtures';
 import {
   emailInput,
   LOGIN_FAILURE_LINE,
@@ -14,13 +14,6 @@ import {
 
 const fieldMessage = (page: Page, name: string) =>
   page.locator('ion-input', { has: page.locator(`input[name="${name}"]`) }).locator('.error-text');
-
-interface Recorded {
-  method: string;
-  path: string;
-  bodyText: string;
-  status: number | null;
-}
 
 test('form messages appear on submit and then follow every change', async ({ page, control }) => {
   await openLogin(page);
@@ -41,7 +34,7 @@ test('form messages appear on submit and then follow every change', async ({ pag
   // an invalid form never reaches the backend
   await loginButton(page).click();
   await expect(fieldMessage(page, 'email')).toBeVisible();
-  expect(await control.get<Recorded[]>('requests?path=Token')).toEqual([]);
+  expect(await recorded(control, 'Token')).toEqual([]);
 });
 
 test('a wrong password shows the failure line and the form stays usable', async ({
@@ -62,7 +55,7 @@ test('a wrong password shows the failure line and the form stays usable', async 
   // the same screen: one login page, the typed address still there
   await expect(page.locator('.login-screen')).toHaveCount(1);
   await expect(emailInput(page)).toHaveValue(demo.email);
-  const refused = await control.get<Recorded[]>('requests?path=Token');
+  const refused = await recorded(control, 'Token');
   expect(refused.map((r) => r.status)).toEqual([400]);
 
   await passwordInput(page).fill(demo.password);
@@ -119,7 +112,7 @@ test('a member status that cannot go on shows the failure line and stores no ses
     await expect(loginButton(page)).toBeEnabled();
     await expect(page.locator('.login-screen')).toHaveCount(1);
   }
-  expect(await control.get<Recorded[]>('requests?path=Profile/MyProfileSummary')).toEqual([]);
+  expect(await recorded(control, 'Profile/MyProfileSummary')).toEqual([]);
   // nothing was stored: a restart comes back to the welcome screen
   await page.reload();
   await expect(page.getByRole('button', { name: 'Login with Email' })).toBeVisible();
@@ -156,7 +149,7 @@ test('a backend that never answers ends the login after 30 seconds with the netw
   await expect(page.locator('.login-failure')).toHaveText(NETWORK_FAILURE_LINE);
   await expect(loginButton(page)).toBeEnabled();
   await expect(page.getByTestId('loading-overlay-barrier')).toHaveCount(0);
-  expect((await control.get<Recorded[]>('requests?path=Token')).map((r) => r.status)).toEqual([null]);
+  expect((await recorded(control, 'Token')).map((r) => r.status)).toEqual([null]);
 });
 
 test('the right password opens the home shell, which back cannot leave for the login', async ({

@@ -1,7 +1,7 @@
 import { DEMO_PROFILE_ID, seedMembers } from '../standin/seed/members';
 import type { Page } from '@playwright/test';
 import { chatConnected } from './support/chat';
-import { type Control, expect, test } from './support/fixtures';
+import { type Control, expect, type Recorded, recorded, test } from './support/fixtures';
 import {
   emailInput,
   LOGIN_FAILURE_LINE,
@@ -11,14 +11,6 @@ import {
   openLogin,
   submitLogin,
 } from './support/login';
-
-interface Recorded {
-  method: string;
-  path: string;
-  bodyText: string;
-  authorization: string | null;
-  status: number | null;
-}
 
 const grantOf = (r: Recorded) => new URLSearchParams(r.bodyText).get('grant_type');
 
@@ -124,10 +116,10 @@ test.describe('the session', () => {
     await logInThroughScreens(page, demo);
 
     // the summary right after the password grant already needs a fresh token
-    const tokenRequests = await control.get<Recorded[]>('requests?path=Token');
+    const tokenRequests = await recorded(control, 'Token');
     expect(tokenRequests.slice(0, 2).map(grantOf)).toEqual(['password', 'refresh_token']);
     expect(tokenRequests.map((r) => r.status).every((status) => status === 200)).toBe(true);
-    const summary = await control.get<Recorded[]>('requests?path=Profile/MyProfileSummary');
+    const summary = await recorded(control, 'Profile/MyProfileSummary');
     expect(summary.map((r) => r.status)).toEqual([200]);
     await expect.poll(() => issued.length).toBeGreaterThanOrEqual(2);
     expect(summary[0].authorization).toBe(`Bearer ${issued[1]}`);
@@ -238,9 +230,7 @@ test.describe('the session', () => {
 
     await control.post('release', { hold: 'a' });
     await expect
-      .poll(async () =>
-        (await control.get<Recorded[]>('requests?path=profile/BasicMatches')).map((r) => r.status),
-      )
+      .poll(async () => (await recorded(control, 'profile/BasicMatches')).map((r) => r.status))
       .toContain(401);
     // One more round trip of the app's own, so the refusal has surely been read by now.
     await tabs.getByText('Requests', { exact: true }).click();

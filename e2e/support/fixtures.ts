@@ -3,6 +3,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
+import type { RecordedRequest } from '../../standin/control/state';
 import { startStandin, type Standin } from '../../standin/server';
 
 export const CLIENT_ID = '5e7b0d14-c82f-4b9e-8a61-f3c90e61b8c5';
@@ -132,6 +133,13 @@ export const test = base.extend<TestFixtures, { standin: Standin }>({
 });
 
 export { expect };
+
+export type Recorded = RecordedRequest;
+
+/** The requests the stand-in recorded on one backend path, in the order they came. */
+export function recorded(control: Control, path: string): Promise<Recorded[]> {
+  return control.get<Recorded[]>(`requests?path=${encodeURIComponent(path)}`);
+}
 
 /** Saves a screenshot as a test artefact (not committed). */
 export async function saveScreenshot(page: Page, name: string): Promise<void> {
