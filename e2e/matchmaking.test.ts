@@ -2,7 +2,7 @@
 // answers to pending requests, another member's profile with its photo viewer, and a failing list.
 import type { Locator, Page } from '@playwright/test';
 import type { Standin } from '../standin/server';
-import { CLIENT_ID, type Control, expect, saveScreenshot, test as base } from './support/fixtures';
+import { CLIENT_ID, type Control, expect, recorded, saveScreenshot, test as base } from './support/fixtures';
 import { logInThroughScreens } from './support/login';
 
 interface ListItem {
@@ -24,13 +24,6 @@ interface Detail {
   Drink: string | null;
   Designation: string | null;
   Qualification: string | null;
-}
-
-interface Recorded {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  status: number | null;
 }
 
 const NO_DATE = '0001-01-01 00:00:00.000';
@@ -179,6 +172,19 @@ async function openRequests(page: Page) {
   await expect(page.getByRole('tab', { name: 'PENDING' })).toHaveAttribute('aria-selected', 'true');
 }
 
+/** The demo member's pending requests as the backend has them, then the app logged in on that tab. */
+async function openPending(
+  page: Page,
+  backend: Backend,
+  control: Control,
+  demo: { email: string; password: string },
+): Promise<number[]> {
+  const pending = await backend.ids('Message/PendingRequests');
+  await logIn(page, control, demo);
+  await openRequests(page);
+  return pending;
+}
+
 const cardOf = (page: Page, profileId: number) =>
   page.locator(`[data-testid="member-card"][data-profile-id="${profileId}"]`);
 const answerButton = (card: Locator, label: 'ACCEPT' | 'REJECT') =>
@@ -189,10 +195,6 @@ const toast = (page: Page) => page.locator('ion-toast').last();
 async function openTab(page: Page, label: string) {
   await page.getByRole('tab', { name: label, exact: true }).click();
   await expect(page.getByRole('tab', { name: label, exact: true })).toHaveAttribute('aria-selected', 'true');
-}
-
-async function recorded(control: Control, path: string): Promise<Recorded[]> {
-  return control.get<Recorded[]>(`requests?path=${encodeURIComponent(path)}`);
 }
 
 const pagesAsked = async (control: Control, path: string) =>
@@ -406,9 +408,7 @@ test('two answers on one card while the next page is slow answer that member onc
   control,
   demo,
 }) => {
-  const pending = await backend.ids('Message/PendingRequests');
-  await logIn(page, control, demo);
-  await openRequests(page);
+  const pending = await openPending(page, backend, control, demo);
   await expect(currentCard(page)).toHaveAttribute('data-profile-id', String(pending[0]));
 
   await control.post('faults', { path: 'Message/PendingRequests', delayMs: 3000, times: 1 });
@@ -446,9 +446,7 @@ for (const [label, path, text] of [
     control,
     demo,
   }) => {
-    const pending = await backend.ids('Message/PendingRequests');
-    await logIn(page, control, demo);
-    await openRequests(page);
+    const pending = await openPending(page, backend, control, demo);
     await swipeToRow(page, 5);
     await expect(currentCard(page)).toHaveAttribute('data-profile-id', String(pending[5]));
 
@@ -595,9 +593,7 @@ for (const [label, path, viewport, input] of [
       control,
       demo,
     }) => {
-      const pending = await backend.ids('Message/PendingRequests');
-      await logIn(page, control, demo);
-      await openRequests(page);
+      const pending = await openPending(page, backend, control, demo);
       const gaps = [60, 120, 300];
       for (const [k, gap] of gaps.entries()) {
         await expect(currentCard(page)).toHaveAttribute('data-profile-id', String(pending[k]));
