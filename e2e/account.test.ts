@@ -3,7 +3,8 @@
 import type { Page } from '@playwright/test';
 import { DEMO_PROFILE_ID, seedMembers, type SeedMember } from '../standin/seed/members';
 import type { Standin } from '../standin/server';
-import { CLIENT_ID, type Control, expect, saveScreenshot, test } from './support/fixtures';
+import { chatConnected, chatUser, chatUsers } from './support/chat';
+import { CLIENT_ID, expect, recorded, saveScreenshot, test } from './support/fixtures';
 import {
   LOGIN_FAILURE_LINE,
   logInThroughScreens,
@@ -13,19 +14,6 @@ import {
   SERVER_FAILURE_LINE,
   submitLogin,
 } from './support/login';
-
-interface Recorded {
-  method: string;
-  path: string;
-  authorization: string | null;
-  status: number | null;
-}
-
-interface ChatUserRow {
-  id: number;
-  login: string;
-  connected: boolean;
-}
 
 /** A seeded member other than the demo member, so that changing the account shows nowhere else. */
 function otherMember(gender: 'Male' | 'Female'): SeedMember {
@@ -48,6 +36,20 @@ async function openProfileTab(page: Page) {
   await expect(page.getByTestId('my-profile')).toBeVisible();
 }
 
+/** Another member logged in through the screens, on the own profile tab. */
+async function logInOnProfile(page: Page, gender: 'Male' | 'Female', secrets: Set<string>) {
+  const member = otherMember(gender);
+  await logInThroughScreens(page, member, secrets);
+  await openProfileTab(page);
+  return member;
+}
+
+/** "Delete Account" and the dialog's "Continue". */
+async function deleteAccount(page: Page) {
+  await page.getByText('Delete Account').click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Continue' }).click();
+}
+
 /** The member's photo ids as the backend keeps them, asked for outside the app. */
 async function backendPhotos(
   standin: Standin,
@@ -68,11 +70,6 @@ async function backendPhotos(
     headers: { authorization: `Bearer ${access_token}` },
   });
   return (await answer.json()) as number[];
-}
-
-async function chatUser(control: Control, login: string): Promise<ChatUserRow | undefined> {
-  const { items } = await control.get<{ items: ChatUserRow[] }>('chat/users');
-  return items.find((u) => u.login === login);
 }
 
 /** A screenshot once page transitions and dialogs have finished moving (endless spinners aside). */
@@ -131,7 +128,7 @@ test.describe('password recovery', () => {
     await page.getByRole('button', { name: 'Reset Password' }).click();
     await expect(page.getByText('Password Reset Successful')).toBeVisible();
     await shoot(page, 'password-reset-success');
-    const resets = await control.get<Recorded[]>('requests?path=LoginDetails/ResetPassword');
+    const resets = await recorded(control, 'LoginDetails/ResetPassword');
     expect(resets.map((r) => r.status)).toEqual([200, 200]);
 
     await page.getByRole('button', { name: 'Login with Email' }).click();
@@ -180,8 +177,7 @@ test.describe('password recovery', () => {
     await expect(page.locator('input[name="newPassword"]')).toHaveValue(fresh);
     expect(await navStackLength(page)).toBe(pages + 1);
 
-    const statuses = async (path: string) =>
-      (await control.get<Recorded[]>(`requests?path=${path}`)).map((r) => r.status);
+    const statuses = async (path: string) => (await recorded(control, path)).map((r) => r.status);
     expect(await statuses('LoginDetails/ForgotPassword')).toEqual([400, 200]);
     expect(await statuses('LoginDetails/ResetPassword')).toEqual([400]);
   });
@@ -237,11 +233,9 @@ test.describe('own profile', () => {
   test('shows the summary and photo; log-out lands on the welcome screen, also after a reload', async ({
     page,
     control,
-    standin,
-    secrets,
+    demo,
   }) => {
-    const demo = standin.backend.demoAccount();
-    await logInThroughScreens(page, demo, secrets);
+    await logInThroughScreens(page, demo);
     await openProfileTab(page);
     const [me] = seedMembers().filter((m) => m.profileId === DEMO_PROFILE_ID);
     const header = page.locator('.my-profile-lines');
@@ -257,7 +251,7 @@ test.describe('own profile', () => {
       .poll(() => photo.evaluate((img) => (img as HTMLImageElement).naturalWidth))
       .toBeGreaterThan(0);
     await shoot(page, 'my-profile');
-    expect((await chatUser(control, String(me.profileId)))?.connected).toBe(true);
+    expect(await chatConnected(control, String(me.profileId))).toBe(true);
 
     await page.getByRole('button', { name: 'LOG OUT' }).click();
     await expect(welcome(page)).toBeVisible();
@@ -271,12 +265,10 @@ test.describe('own profile', () => {
   test('deleting the account ends the session and the login then fails', async ({
     page,
     control,
-    standin,
+    demo,
     secrets,
   }) => {
-    const member = otherMember('Male');
-    await logInThroughScreens(page, member, secrets);
-    await openProfileTab(page);
+    const member = await logInOnProfile(page, 'Male', secrets);
     await page.getByText('Delete Account').click();
     const dialog = page.locator('ion-alert');
     await expect(dialog).toContainText('Do you really want to delete your account?');
@@ -285,14 +277,11 @@ test.describe('own profile', () => {
 
     await expect(welcome(page)).toBeVisible();
     await expect
-      .poll(async () =>
-        (await control.get<Recorded[]>('requests?path=Profile/DeactivateProfile')).map((r) => r.status),
-      )
+      .poll(async () => (await recorded(control, 'Profile/DeactivateProfile')).map((r) => r.status))
       .toEqual([200]);
     await expect.poll(async () => chatUser(control, String(member.profileId))).toBeUndefined();
     // the chat connection went with the session: nobody is left connected on this device
-    const { items } = await control.get<{ items: ChatUserRow[] }>('chat/users');
-    expect(items.filter((u) => u.connected)).toEqual([]);
+    expect((await chatUsers(control)).filter((u) => u.connected)).toEqual([]);
     await page.reload();
     await expect(welcome(page)).toBeVisible();
 
@@ -301,11 +290,9 @@ test.describe('own profile', () => {
     await expect(page.getByText(LOGIN_FAILURE_LINE)).toBeVisible();
 
     // the next member on this device chats on a connection of their own
-    const demo = standin.backend.demoAccount();
-    secrets.add(demo.password);
     await submitLogin(page, demo.email, demo.password);
     await expect(tabs(page)).toBeVisible();
-    await expect.poll(async () => (await chatUser(control, String(DEMO_PROFILE_ID)))?.connected).toBe(true);
+    await expect.poll(() => chatConnected(control, String(DEMO_PROFILE_ID))).toBe(true);
     await tabs(page).getByText('Chat', { exact: true }).click();
     await expect(page.locator('.dialog-row').first()).toBeVisible();
   });
@@ -318,10 +305,9 @@ test.describe('own profile', () => {
     const member = otherMember('Male');
     await logInThroughScreens(page, member, secrets);
     await page.reload();
-    await expect.poll(async () => (await chatUser(control, String(member.profileId)))?.connected).toBe(true);
+    await expect.poll(() => chatConnected(control, String(member.profileId))).toBe(true);
     await openProfileTab(page);
-    await page.getByText('Delete Account').click();
-    await page.locator('ion-alert').getByRole('button', { name: 'Continue' }).click();
+    await deleteAccount(page);
     await expect(welcome(page)).toBeVisible();
     await expect.poll(async () => chatUser(control, String(member.profileId))).toBeUndefined();
   });
@@ -335,20 +321,16 @@ test.describe('own profile', () => {
       control,
       secrets,
     }) => {
-      const member = otherMember('Male');
-      await logInThroughScreens(page, member, secrets);
-      await openProfileTab(page);
+      const member = await logInOnProfile(page, 'Male', secrets);
       await control.post('faults', { path: 'Profile/DeactivateProfile', method: 'GET', times: 1, ...fault });
-      await page.getByText('Delete Account').click();
-      await page.locator('ion-alert').getByRole('button', { name: 'Continue' }).click();
+      await deleteAccount(page);
 
       await expect(page.getByRole('alert')).toHaveText(line);
       await expect(page.getByTestId('my-profile')).toBeVisible();
       await expect(tabs(page)).toBeVisible();
       await expect(welcome(page)).toHaveCount(0);
       await shoot(page, 'delete-account-refused');
-      const user = await chatUser(control, String(member.profileId));
-      expect(user?.connected).toBe(true);
+      expect(await chatConnected(control, String(member.profileId))).toBe(true);
       await page.reload();
       await expect(tabs(page)).toBeVisible();
     });
@@ -359,9 +341,7 @@ test.describe('own profile', () => {
     control,
     secrets,
   }) => {
-    const member = otherMember('Female');
-    await logInThroughScreens(page, member, secrets);
-    await openProfileTab(page);
+    await logInOnProfile(page, 'Female', secrets);
     await page.getByText('Delete Account').dblclick();
     const dialog = page.locator('ion-alert');
     await expect(dialog).toHaveCount(1);
@@ -371,7 +351,7 @@ test.describe('own profile', () => {
 
     await expect(welcome(page)).toBeVisible();
     const deactivations = async () =>
-      (await control.get<Recorded[]>('requests?path=Profile/DeactivateProfile')).map((r) => r.status);
+      (await recorded(control, 'Profile/DeactivateProfile')).map((r) => r.status);
     await expect.poll(deactivations).toEqual([200]);
     await page.waitForTimeout(500);
     expect(await deactivations()).toEqual([200]);
@@ -381,27 +361,24 @@ test.describe('own profile', () => {
   });
 
   test('"Cancel" keeps the account', async ({ page, control, secrets }) => {
-    const member = otherMember('Female');
-    await logInThroughScreens(page, member, secrets);
-    await openProfileTab(page);
+    await logInOnProfile(page, 'Female', secrets);
     await page.getByText('Delete Account').click();
     await page.locator('ion-alert').getByRole('button', { name: 'Cancel' }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(page.getByTestId('my-profile')).toBeVisible();
-    expect(await control.get<Recorded[]>('requests?path=Profile/DeactivateProfile')).toEqual([]);
+    expect(await recorded(control, 'Profile/DeactivateProfile')).toEqual([]);
   });
 });
 
-/** The demo member logged in, on My Photos, the grid showing the backend's list (`before`). */
-async function openMyPhotos(page: Page, standin: Standin, secrets: Set<string>) {
-  const demo = standin.backend.demoAccount();
-  await logInThroughScreens(page, demo, secrets);
+/** The demo member logged in, on My Photos, the grid showing the backend's list, which it gives. */
+async function openMyPhotos(page: Page, standin: Standin, demo: { email: string; password: string }) {
+  await logInThroughScreens(page, demo);
   await openProfileTab(page);
   await page.getByText('My Photos').click();
   await expect(page.locator('ion-title', { hasText: 'My Photos' })).toBeVisible();
   const before = await backendPhotos(standin, demo);
   await expect.poll(() => gridIds(page)).toEqual(before);
-  return { demo, before };
+  return before;
 }
 
 /** From the first "Add Photo" cell, the gallery hands this file on (the cropper's "Done" not pressed). */
@@ -412,13 +389,19 @@ async function pickFromGallery(page: Page, file: { name: string; mimeType: strin
   await (await chooser).setFiles(file);
 }
 
+/** A JPEG picked from the gallery and taken as the cropper shows it. */
+async function addFromGallery(page: Page, jpeg: Buffer) {
+  await pickFromGallery(page, { name: 'picked.jpg', mimeType: 'image/jpeg', buffer: jpeg });
+  await page.getByRole('button', { name: 'Done' }).click();
+}
+
 test.describe('my photos', () => {
   test('adds a photo from the file chooser and removes one; the backend list follows', async ({
     page,
     standin,
-    secrets,
+    demo,
   }) => {
-    const { demo, before } = await openMyPhotos(page, standin, secrets);
+    const before = await openMyPhotos(page, standin, demo);
     await expect(page.getByTestId('add-photo-cell')).toHaveCount(5 - before.length);
     await shoot(page, 'my-photos');
 
@@ -470,9 +453,9 @@ test.describe('my photos', () => {
     page,
     standin,
     control,
-    secrets,
+    demo,
   }) => {
-    const { demo, before } = await openMyPhotos(page, standin, secrets);
+    const before = await openMyPhotos(page, standin, demo);
     const jpeg = await page.screenshot({ type: 'jpeg', quality: 80 });
 
     for (const [status, message] of [
@@ -481,8 +464,7 @@ test.describe('my photos', () => {
       [413, 'This photo is too large to upload. Please choose a smaller one.'],
     ] as const) {
       await control.post('faults', { path: 'Profile/UploadPhoto', method: 'POST', status, times: 1 });
-      await pickFromGallery(page, { name: 'picked.jpg', mimeType: 'image/jpeg', buffer: jpeg });
-      await page.getByRole('button', { name: 'Done' }).click();
+      await addFromGallery(page, jpeg);
       await expect(page.locator('ion-toast')).toHaveJSProperty('message', message);
       await expect(page.getByTestId('loading-overlay-barrier')).toHaveCount(0);
       expect(await gridIds(page)).toEqual(before);
@@ -496,9 +478,9 @@ test.describe('my photos', () => {
     page,
     standin,
     control,
-    secrets,
+    demo,
   }) => {
-    const { before } = await openMyPhotos(page, standin, secrets);
+    const before = await openMyPhotos(page, standin, demo);
     for (const file of [
       { name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('just some text, not a picture') },
       { name: 'empty.jpg', mimeType: 'image/jpeg', buffer: Buffer.alloc(0) },
@@ -514,7 +496,7 @@ test.describe('my photos', () => {
       await expect(page.locator('ion-title', { hasText: 'My Photos' })).toBeVisible();
       await page.locator('ion-toast').evaluate((t) => (t as HTMLIonToastElement).dismiss());
     }
-    expect(await control.get<Recorded[]>('requests?path=Profile/UploadPhoto')).toEqual([]);
+    expect(await recorded(control, 'Profile/UploadPhoto')).toEqual([]);
     expect(await gridIds(page)).toEqual(before);
   });
 
@@ -522,15 +504,14 @@ test.describe('my photos', () => {
     page,
     standin,
     control,
-    secrets,
+    demo,
   }) => {
-    const { demo, before } = await openMyPhotos(page, standin, secrets);
+    const before = await openMyPhotos(page, standin, demo);
     const jpeg = await page.screenshot({ type: 'jpeg', quality: 80 });
     const toast = page.locator('ion-toast');
 
     await control.post('faults', { path: 'Profile/GetMyPhotos', status: 500, times: 2 });
-    await pickFromGallery(page, { name: 'picked.jpg', mimeType: 'image/jpeg', buffer: jpeg });
-    await page.getByRole('button', { name: 'Done' }).click();
+    await addFromGallery(page, jpeg);
     await expect(toast).toHaveJSProperty(
       'message',
       'Your photo was added, but your photos could not be loaded. Open My Photos again to see it.',
@@ -554,7 +535,7 @@ test.describe('my photos', () => {
     );
     await expect.poll(() => gridIds(page)).toEqual(after.slice(1));
     expect(await backendPhotos(standin, demo)).toEqual(after.slice(1));
-    const removals = await control.get<Recorded[]>('requests?path=Profile/RemovePhoto');
+    const removals = await recorded(control, 'Profile/RemovePhoto');
     expect(removals.map((r) => r.status)).toEqual([200]);
   });
 });

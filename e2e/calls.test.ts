@@ -6,7 +6,7 @@ import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { chatPassword } from '../standin/chat/seed';
 import { DEMO_PROFILE_ID, seedMembers, type SeedMember } from '../standin/seed/members';
 import { DEFAULT_CHAT_PASSWORD_SUFFIX, type Standin } from '../standin/server';
-import { type Control, expect, saveScreenshot, test } from './support/fixtures';
+import { type Control, expect, saveScreenshot, test as base } from './support/fixtures';
 import { logInThroughScreens } from './support/login';
 
 interface CallRecord {
@@ -78,6 +78,13 @@ async function logIn(page: Page, member: SeedMember, secrets: Set<string>) {
   await logInThroughScreens(page, member, secrets);
 }
 
+/** The callee's browser (`a`) on its match list and the caller's (`b`), both connected to chat. */
+const test = base.extend<{ twoMembers: Awaited<ReturnType<typeof setUp>> }>({
+  twoMembers: async ({ browser, standin, control, secrets, watchPage }, use) => {
+    await use(await setUp(browser, standin, control, secrets, watchPage));
+  },
+});
+
 /** Each test's own browsers: closed after it, or their app would sign in again after the next reset. */
 const contexts: BrowserContext[] = [];
 test.afterEach(async () => {
@@ -108,6 +115,7 @@ async function callRecord(control: Control, sessionId: string): Promise<CallReco
 }
 
 const incoming = (page: Page) => page.locator('.incoming-call-screen');
+const firstCard = (page: Page) => page.locator('[data-testid="member-card"]').first();
 const callScreen = (page: Page) => page.locator('.conversation-call-screen');
 const tagged = (page: Page, tag: string) => page.locator(`button[data-tag="${tag}"]`);
 
@@ -132,7 +140,7 @@ async function setUp(
   await logIn(a, callee, secrets);
   await logIn(b, caller, secrets);
   // the callee's match list is up: it set up the call handling
-  await expect(a.locator('[data-testid="member-card"]').first()).toBeVisible();
+  await expect(firstCard(a)).toBeVisible();
   await bothConnected(control, callee.chatId, caller.chatId);
   const call = async (callType: 1 | 2 = 1) =>
     (await control.post('chat/call', {
@@ -144,14 +152,21 @@ async function setUp(
   return { a, b, callee, caller, call };
 }
 
+/** A call the stand-in places from a member without a browser, with an offer of its own. */
+async function fakeCall(control: Control, fromUserId: number, toUserId: number): Promise<CallRecord> {
+  return (await control.post('chat/call', {
+    fromUserId,
+    toUserId,
+    callType: 2,
+    caller: 'fake',
+  })) as CallRecord;
+}
+
 test('a video call rings, is answered with both videos playing, and the hang-up ends it on both sides', async ({
-  browser,
-  standin,
+  twoMembers,
   control,
-  secrets,
-  watchPage,
 }) => {
-  const { a, b, callee, caller, call } = await setUp(browser, standin, control, secrets, watchPage);
+  const { a, b, callee, caller, call } = twoMembers;
 
   const { sessionId } = await call(1);
   await expect(incoming(a)).toBeVisible();
@@ -183,7 +198,7 @@ test('a video call rings, is answered with both videos playing, and the hang-up 
 
   await tagged(a, 'HangUp').click();
   await expect(callScreen(a)).toHaveCount(0);
-  await expect(a.locator('[data-testid="member-card"]').first()).toBeVisible();
+  await expect(firstCard(a)).toBeVisible();
   await expect.poll(async () => (await callRecord(control, sessionId))?.state).toBe('ended');
   expect((await callRecord(control, sessionId))?.hungUpBy).toEqual([callee.chatId]);
   await expect.poll(() => peerStates(b)).toEqual(['closed']);
@@ -191,13 +206,10 @@ test('a video call rings, is answered with both videos playing, and the hang-up 
 });
 
 test('a rejected call ends at the caller; a call the caller ends closes the call screen', async ({
-  browser,
-  standin,
+  twoMembers,
   control,
-  secrets,
-  watchPage,
 }) => {
-  const { a, b, callee, call } = await setUp(browser, standin, control, secrets, watchPage);
+  const { a, b, callee, call } = twoMembers;
 
   const rejected = await call(1);
   await expect(incoming(a)).toBeVisible();
@@ -227,29 +239,22 @@ test('a rejected call ends at the caller; a call the caller ends closes the call
 test('a ringing call closes when the caller gives up', async ({ page, standin, control, secrets }) => {
   const { callee, caller } = members(standin);
   await logIn(page, callee, secrets);
-  await expect(page.locator('[data-testid="member-card"]').first()).toBeVisible();
+  await expect(firstCard(page)).toBeVisible();
   await bothConnected(control, callee.chatId);
-  // no browser of the caller's: the stand-in rings with an offer of its own
-  const ringing = (await control.post('chat/call', {
-    fromUserId: caller.chatId,
-    toUserId: callee.chatId,
-    callType: 2,
-    caller: 'fake',
-  })) as CallRecord;
+  // no browser of the caller's
+  const ringing = await fakeCall(control, caller.chatId, callee.chatId);
   await expect(incoming(page).locator('.incoming-call-title')).toHaveText('Incoming Audio call');
   await control.post('chat/call/hang-up', { sessionId: ringing.sessionId });
   await expect(incoming(page)).toHaveCount(0);
-  await expect(page.locator('[data-testid="member-card"]').first()).toBeVisible();
+  await expect(firstCard(page)).toBeVisible();
 });
 
 test('accepting one of two ringing calls answers the other as busy: no ringtone in the call, and a call during it is rejected', async ({
-  browser,
+  twoMembers,
   standin,
   control,
-  secrets,
-  watchPage,
 }) => {
-  const { a, callee, caller, call } = await setUp(browser, standin, control, secrets, watchPage);
+  const { a, callee, caller, call } = twoMembers;
   const third = seedMembers().find(
     (m) =>
       m.status === 'Active' &&
@@ -258,15 +263,9 @@ test('accepting one of two ringing calls answers the other as busy: no ringtone 
       m.profileId !== DEMO_PROFILE_ID,
   )!;
   const thirdId = standin.chat.userByLogin(String(third.profileId))!.id;
-  const fakeCall = async () =>
-    (await control.post('chat/call', {
-      fromUserId: thirdId,
-      toUserId: callee.chatId,
-      callType: 2,
-      caller: 'fake',
-    })) as CallRecord;
+  const thirdCalls = () => fakeCall(control, thirdId, callee.chatId);
 
-  const other = await fakeCall();
+  const other = await thirdCalls();
   await expect(incoming(a)).toHaveCount(1);
   const accepted = await call(1);
   await expect(incoming(a)).toHaveCount(2);
@@ -281,7 +280,7 @@ test('accepting one of two ringing calls answers the other as busy: no ringtone 
   await expect.poll(async () => (await sounds(a)).at(-1)).toBe('pause');
   const heard = (await sounds(a)).length;
 
-  const during = await fakeCall();
+  const during = await thirdCalls();
   await expect
     .poll(async () => (await callRecord(control, during.sessionId))?.rejectedBy)
     .toEqual([callee.chatId]);
@@ -292,7 +291,7 @@ test('accepting one of two ringing calls answers the other as busy: no ringtone 
   // once the call has ended, the next call rings again
   await tagged(a, 'HangUp').click();
   await expect(callScreen(a)).toHaveCount(0);
-  await fakeCall();
+  await thirdCalls();
   await expect(incoming(a)).toHaveCount(1);
   await expect.poll(async () => (await sounds(a)).at(-1)).toMatch(/^play /);
 });

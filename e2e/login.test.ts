@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, saveScreenshot, test } from './support/fixtures';
+import { expect, recorded, saveScreenshot, test } from './support/fixtures';
 import {
   emailInput,
   LOGIN_FAILURE_LINE,
@@ -14,13 +14,6 @@ import {
 
 const fieldMessage = (page: Page, name: string) =>
   page.locator('ion-input', { has: page.locator(`input[name="${name}"]`) }).locator('.error-text');
-
-interface Recorded {
-  method: string;
-  path: string;
-  bodyText: string;
-  status: number | null;
-}
 
 test('form messages appear on submit and then follow every change', async ({ page, control }) => {
   await openLogin(page);
@@ -41,19 +34,17 @@ test('form messages appear on submit and then follow every change', async ({ pag
   // an invalid form never reaches the backend
   await loginButton(page).click();
   await expect(fieldMessage(page, 'email')).toBeVisible();
-  expect(await control.get<Recorded[]>('requests?path=Token')).toEqual([]);
+  expect(await recorded(control, 'Token')).toEqual([]);
 });
 
 test('a wrong password shows the failure line and the form stays usable', async ({
   page,
   control,
-  standin,
+  demo,
   secrets,
 }) => {
-  const demo = standin.backend.demoAccount();
   const wrong = 'Wrong#pass9';
   secrets.add(wrong);
-  secrets.add(demo.password);
   await openLogin(page);
   await saveScreenshot(page, 'login');
 
@@ -64,7 +55,7 @@ test('a wrong password shows the failure line and the form stays usable', async 
   // the same screen: one login page, the typed address still there
   await expect(page.locator('.login-screen')).toHaveCount(1);
   await expect(emailInput(page)).toHaveValue(demo.email);
-  const refused = await control.get<Recorded[]>('requests?path=Token');
+  const refused = await recorded(control, 'Token');
   expect(refused.map((r) => r.status)).toEqual([400]);
 
   await passwordInput(page).fill(demo.password);
@@ -76,11 +67,8 @@ test('a wrong password shows the failure line and the form stays usable', async 
 test('a failing or unreachable backend is told as such, never as a wrong password', async ({
   page,
   control,
-  standin,
-  secrets,
+  demo,
 }) => {
-  const demo = standin.backend.demoAccount();
-  secrets.add(demo.password);
   await openLogin(page);
   for (const [fault, line] of [
     [{ status: 500, delayMs: 600 }, SERVER_FAILURE_LINE],
@@ -106,11 +94,8 @@ test('a failing or unreachable backend is told as such, never as a wrong passwor
 test('a member status that cannot go on shows the failure line and stores no session', async ({
   page,
   control,
-  standin,
-  secrets,
+  demo,
 }) => {
-  const demo = standin.backend.demoAccount();
-  secrets.add(demo.password);
   await openLogin(page);
   for (const status of ['Suspended', '']) {
     const answer = {
@@ -127,7 +112,7 @@ test('a member status that cannot go on shows the failure line and stores no ses
     await expect(loginButton(page)).toBeEnabled();
     await expect(page.locator('.login-screen')).toHaveCount(1);
   }
-  expect(await control.get<Recorded[]>('requests?path=Profile/MyProfileSummary')).toEqual([]);
+  expect(await recorded(control, 'Profile/MyProfileSummary')).toEqual([]);
   // nothing was stored: a restart comes back to the welcome screen
   await page.reload();
   await expect(page.getByRole('button', { name: 'Login with Email' })).toBeVisible();
@@ -135,10 +120,9 @@ test('a member status that cannot go on shows the failure line and stores no ses
 
 test('a stored session whose member status cannot go on restarts on the welcome screen', async ({
   page,
-  standin,
-  secrets,
+  demo,
 }) => {
-  await logInThroughScreens(page, standin.backend.demoAccount(), secrets);
+  await logInThroughScreens(page, demo);
   for (const status of ['Suspended', '']) {
     await page.evaluate((s) => localStorage.setItem('capacitor-storage_status', s), status);
     await page.reload();
@@ -150,11 +134,8 @@ test('a stored session whose member status cannot go on restarts on the welcome 
 test('a backend that never answers ends the login after 30 seconds with the network line', async ({
   page,
   control,
-  standin,
-  secrets,
+  demo,
 }) => {
-  const demo = standin.backend.demoAccount();
-  secrets.add(demo.password);
   // The page's clock, so that the 30 seconds pass at once.
   await page.clock.install();
   await control.post('faults', { path: 'Token', hang: true });
@@ -168,16 +149,13 @@ test('a backend that never answers ends the login after 30 seconds with the netw
   await expect(page.locator('.login-failure')).toHaveText(NETWORK_FAILURE_LINE);
   await expect(loginButton(page)).toBeEnabled();
   await expect(page.getByTestId('loading-overlay-barrier')).toHaveCount(0);
-  expect((await control.get<Recorded[]>('requests?path=Token')).map((r) => r.status)).toEqual([null]);
+  expect((await recorded(control, 'Token')).map((r) => r.status)).toEqual([null]);
 });
 
 test('the right password opens the home shell, which back cannot leave for the login', async ({
   page,
-  standin,
-  secrets,
+  demo,
 }) => {
-  const demo = standin.backend.demoAccount();
-  secrets.add(demo.password);
   await openLogin(page);
   await submitLogin(page, demo.email, demo.password);
 

@@ -2,7 +2,8 @@
 // answers to pending requests, another member's profile with its photo viewer, and a failing list.
 import type { Locator, Page } from '@playwright/test';
 import type { Standin } from '../standin/server';
-import { CLIENT_ID, type Control, expect, saveScreenshot, test } from './support/fixtures';
+import { CLIENT_ID, type Control, expect, recorded, saveScreenshot, test as base } from './support/fixtures';
+import { logInThroughScreens } from './support/login';
 
 interface ListItem {
   ProfileId: number;
@@ -23,13 +24,6 @@ interface Detail {
   Drink: string | null;
   Designation: string | null;
   Qualification: string | null;
-}
-
-interface Recorded {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  status: number | null;
 }
 
 const NO_DATE = '0001-01-01 00:00:00.000';
@@ -67,6 +61,11 @@ class Backend {
     return (await response.json()) as T;
   }
 
+  /** The profile ids of every page of a list, in order. */
+  async ids(path: string): Promise<number[]> {
+    return (await this.all(path)).map((m) => m.ProfileId);
+  }
+
   /** Every page of a list, in order. */
   async all(path: string): Promise<ListItem[]> {
     const items: ListItem[] = [];
@@ -78,17 +77,17 @@ class Backend {
   }
 }
 
-async function logIn(page: Page, standin: Standin, control: Control, secrets: Set<string>) {
+/** Each test's own look at the demo member's data, past the app. */
+const test = base.extend<{ backend: Backend }>({
+  backend: async ({ standin }, use) => {
+    await use(await Backend.logIn(standin));
+  },
+});
+
+async function logIn(page: Page, control: Control, demo: { email: string; password: string }) {
   // the test's own look at the backend is not part of what the app asked
   await control.del('requests');
-  const { email, password } = standin.backend.demoAccount();
-  secrets.add(password);
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Login with Email' }).click();
-  await page.locator('input[name="email"]').fill(email);
-  await page.locator('input[name="password"]').fill(password);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page.locator('ion-tab-bar')).toBeVisible();
+  await logInThroughScreens(page, demo);
 }
 
 const list = (page: Page) => page.locator('.paged-list-view');
@@ -173,6 +172,19 @@ async function openRequests(page: Page) {
   await expect(page.getByRole('tab', { name: 'PENDING' })).toHaveAttribute('aria-selected', 'true');
 }
 
+/** The demo member's pending requests as the backend has them, then the app logged in on that tab. */
+async function openPending(
+  page: Page,
+  backend: Backend,
+  control: Control,
+  demo: { email: string; password: string },
+): Promise<number[]> {
+  const pending = await backend.ids('Message/PendingRequests');
+  await logIn(page, control, demo);
+  await openRequests(page);
+  return pending;
+}
+
 const cardOf = (page: Page, profileId: number) =>
   page.locator(`[data-testid="member-card"][data-profile-id="${profileId}"]`);
 const answerButton = (card: Locator, label: 'ACCEPT' | 'REJECT') =>
@@ -185,24 +197,20 @@ async function openTab(page: Page, label: string) {
   await expect(page.getByRole('tab', { name: label, exact: true })).toHaveAttribute('aria-selected', 'true');
 }
 
-async function recorded(control: Control, path: string): Promise<Recorded[]> {
-  return control.get<Recorded[]>(`requests?path=${encodeURIComponent(path)}`);
-}
-
 const pagesAsked = async (control: Control, path: string) =>
   (await recorded(control, path)).map((r) => Number(r.query.PageNo));
 
 test('a list grows page by page at its loading row and ends when the backend has no more', async ({
   page,
-  standin,
+  backend,
   control,
-  secrets,
+  demo,
 }) => {
-  const visitors = await (await Backend.logIn(standin)).all('Profile/RecentVisitors');
+  const visitors = await backend.all('Profile/RecentVisitors');
   expect(visitors.length, 'the seeded visitors fill one page and part of a second').toBeGreaterThan(10);
   expect(visitors.length).toBeLessThan(20);
 
-  await logIn(page, standin, control, secrets);
+  await logIn(page, control, demo);
   await openTab(page, 'VISITORS');
   await expect(currentCard(page)).toHaveAttribute('data-profile-id', String(visitors[0].ProfileId));
   expect(await pagesAsked(control, 'Profile/RecentVisitors')).toEqual([1]);
@@ -242,11 +250,10 @@ test('a list grows page by page at its loading row and ends when the backend has
 
 test('shortlist and interest show the done form at once; one the backend refuses goes back and says so', async ({
   page,
-  standin,
+  backend,
   control,
-  secrets,
+  demo,
 }) => {
-  const backend = await Backend.logIn(standin);
   const matches = await backend.all('profile/BasicMatches');
   const index = matches.findIndex(
     (m) => noDate(m.InterestDate) && noDate(m.ShortlistDate) && m.PhotoId !== 0,
@@ -254,7 +261,7 @@ test('shortlist and interest show the done form at once; one the backend refuses
   expect(index, 'a match without interest or shortlist').toBeGreaterThanOrEqual(0);
   const target = matches[index];
 
-  await logIn(page, standin, control, secrets);
+  await logIn(page, control, demo);
   await swipeToRow(page, index);
   const card = currentCard(page);
   await expect(card).toHaveAttribute('data-profile-id', String(target.ProfileId));
@@ -290,25 +297,24 @@ test('shortlist and interest show the done form at once; one the backend refuses
   }
 
   // both reached the backend: the member is on the sent and shortlisted lists now
-  expect((await backend.all('Message/SentRequests')).map((m) => m.ProfileId)).toContain(target.ProfileId);
+  expect(await backend.ids('Message/SentRequests')).toContain(target.ProfileId);
   await openTab(page, 'SHORTLISTED');
   await expect(currentCard(page)).toHaveAttribute('data-profile-id', String(target.ProfileId));
 });
 
 test('a shortlist the backend refuses leaves the member off the SHORTLISTED tab', async ({
   page,
-  standin,
+  backend,
   control,
-  secrets,
+  demo,
 }) => {
-  const backend = await Backend.logIn(standin);
-  const before = (await backend.all('profile/Shortlisted')).map((m) => m.ProfileId);
+  const before = await backend.ids('profile/Shortlisted');
   expect(before.length, 'the demo member has shortlisted others').toBeGreaterThan(0);
   const matches = await backend.all('profile/BasicMatches');
   const index = matches.findIndex((m) => noDate(m.ShortlistDate));
   const target = matches[index];
 
-  await logIn(page, standin, control, secrets);
+  await logIn(page, control, demo);
   await swipeToRow(page, index);
   await control.post('faults', { path: 'profile/ShortlistProfile', status: 500, times: 1 });
   await actionButton(currentCard(page), 'Shortlist').click();
@@ -321,31 +327,28 @@ test('a shortlist the backend refuses leaves the member off the SHORTLISTED tab'
   // the newest shortlist would come first
   await expect(currentCard(page)).toHaveAttribute('data-profile-id', String(before[0]));
   await expect(cardOf(page, target.ProfileId)).toHaveCount(0);
-  expect((await backend.all('profile/Shortlisted')).map((m) => m.ProfileId)).toEqual(before);
+  expect(await backend.ids('profile/Shortlisted')).toEqual(before);
 });
 
 test('accepting and declining remove the request at once, and the answers show on the next visit', async ({
   page,
-  standin,
+  backend,
   control,
-  secrets,
+  demo,
 }) => {
-  const pending = await (await Backend.logIn(standin)).all('Message/PendingRequests');
+  const pending = await backend.all('Message/PendingRequests');
   expect(pending.length).toBeGreaterThanOrEqual(3);
   const [first, second, third] = pending;
 
-  await logIn(page, standin, control, secrets);
-  await page.locator('ion-tab-button[tab="requests"]').click();
-  await expect(page.getByRole('tab', { name: 'PENDING' })).toHaveAttribute('aria-selected', 'true');
+  await logIn(page, control, demo);
+  await openRequests(page);
   await expect(currentCard(page)).toHaveAttribute('data-profile-id', String(first.ProfileId));
   await saveScreenshot(page, 'pending-request');
 
-  await currentCard(page).locator('ion-button', { hasText: 'ACCEPT' }).click();
+  await answerButton(currentCard(page), 'ACCEPT').click();
   await expect(currentCard(page)).toHaveAttribute('data-profile-id', String(second.ProfileId));
-  await expect(page.locator(`[data-testid="member-card"][data-profile-id="${first.ProfileId}"]`)).toHaveCount(
-    0,
-  );
-  await currentCard(page).locator('ion-button', { hasText: 'REJECT' }).click();
+  await expect(cardOf(page, first.ProfileId)).toHaveCount(0);
+  await answerButton(currentCard(page), 'REJECT').click();
   await expect(currentCard(page)).toHaveAttribute('data-profile-id', String(third.ProfileId));
 
   await expect
@@ -366,16 +369,15 @@ test('accepting and declining remove the request at once, and the answers show o
 
 test('answers followed by swiping to the end show every unanswered request once, and the end', async ({
   page,
-  standin,
+  backend,
   control,
-  secrets,
+  demo,
 }) => {
-  const backend = await Backend.logIn(standin);
-  const pending = (await backend.all('Message/PendingRequests')).map((m) => m.ProfileId);
+  const pending = await backend.ids('Message/PendingRequests');
   expect(pending.length, 'the seed has a page and a part of pending requests').toBeGreaterThan(10);
   expect(pending.length).toBeLessThan(20);
 
-  await logIn(page, standin, control, secrets);
+  await logIn(page, control, demo);
   await openRequests(page);
   await expect(currentCard(page)).toHaveAttribute('data-profile-id', String(pending[0]));
   await answerButton(currentCard(page), 'ACCEPT').click();
@@ -393,7 +395,7 @@ test('answers followed by swiping to the end show every unanswered request once,
   expect(await swipeToEnd(page)).toEqual(left);
   await expect(page.getByTestId('loading-row')).toHaveCount(0);
   expect(await rowCount(page)).toBe(left.length);
-  expect((await backend.all('Message/PendingRequests')).map((m) => m.ProfileId)).toEqual(left);
+  expect(await backend.ids('Message/PendingRequests')).toEqual(left);
   // the end stays the end
   const asked = (await recorded(control, 'Message/PendingRequests')).length;
   await dragUp(page);
@@ -402,14 +404,11 @@ test('answers followed by swiping to the end show every unanswered request once,
 
 test('two answers on one card while the next page is slow answer that member once', async ({
   page,
-  standin,
+  backend,
   control,
-  secrets,
+  demo,
 }) => {
-  const backend = await Backend.logIn(standin);
-  const pending = (await backend.all('Message/PendingRequests')).map((m) => m.ProfileId);
-  await logIn(page, standin, control, secrets);
-  await openRequests(page);
+  const pending = await openPending(page, backend, control, demo);
   await expect(currentCard(page)).toHaveAttribute('data-profile-id', String(pending[0]));
 
   await control.post('faults', { path: 'Message/PendingRequests', delayMs: 3000, times: 1 });
@@ -443,14 +442,11 @@ for (const [label, path, text] of [
 ] as const) {
   test(`a ${label} the backend refuses puts the card back where it was and says so, the card in view staying`, async ({
     page,
-    standin,
+    backend,
     control,
-    secrets,
+    demo,
   }) => {
-    const backend = await Backend.logIn(standin);
-    const pending = (await backend.all('Message/PendingRequests')).map((m) => m.ProfileId);
-    await logIn(page, standin, control, secrets);
-    await openRequests(page);
+    const pending = await openPending(page, backend, control, demo);
     await swipeToRow(page, 5);
     await expect(currentCard(page)).toHaveAttribute('data-profile-id', String(pending[5]));
 
@@ -470,17 +466,16 @@ for (const [label, path, text] of [
     await openTab(page, 'SENT');
     await openTab(page, 'PENDING');
     await expect(currentCard(page)).toHaveAttribute('data-profile-id', String(pending[0]));
-    expect((await backend.all('Message/PendingRequests')).map((m) => m.ProfileId)).toEqual(pending);
+    expect(await backend.ids('Message/PendingRequests')).toEqual(pending);
   });
 }
 
 test("another member's profile shows the backend's detail and opens the photos", async ({
   page,
-  standin,
+  backend,
   control,
-  secrets,
+  demo,
 }) => {
-  const backend = await Backend.logIn(standin);
   const matches = await backend.all('profile/BasicMatches');
   let index = -1;
   let detail: Detail | undefined;
@@ -494,7 +489,7 @@ test("another member's profile shows the backend's detail and opens the photos",
   }
   expect(detail, 'a match with three photos').toBeDefined();
 
-  await logIn(page, standin, control, secrets);
+  await logIn(page, control, demo);
   await swipeToRow(page, index);
   await currentCard(page).click({ position: { x: 60, y: 120 } });
   const profile = page.getByTestId('member-profile-screen');
@@ -561,9 +556,9 @@ test("another member's profile shows the backend's detail and opens the photos",
   await expect(currentCard(page)).toHaveAttribute('data-profile-id', String(detail!.ProfileId));
 });
 
-test('a list whose backend call fails says so', async ({ page, standin, control, secrets }) => {
+test('a list whose backend call fails says so', async ({ page, control, demo }) => {
   await control.post('faults', { path: 'profile/BasicMatches', status: 500 });
-  await logIn(page, standin, control, secrets);
+  await logIn(page, control, demo);
   await expect(page.getByText('Failed to fetch profile')).toBeVisible();
   // the other lists still load
   await openTab(page, 'VISITORS');
@@ -594,15 +589,11 @@ for (const [label, path, viewport, input] of [
 
     test(`a double tap by ${input} on ${label} answers one member, 60, 120 or 300 ms apart`, async ({
       page,
-      standin,
+      backend,
       control,
-      secrets,
+      demo,
     }) => {
-      const pending = (await (await Backend.logIn(standin)).all('Message/PendingRequests')).map(
-        (m) => m.ProfileId,
-      );
-      await logIn(page, standin, control, secrets);
-      await openRequests(page);
+      const pending = await openPending(page, backend, control, demo);
       const gaps = [60, 120, 300];
       for (const [k, gap] of gaps.entries()) {
         await expect(currentCard(page)).toHaveAttribute('data-profile-id', String(pending[k]));
@@ -630,11 +621,10 @@ for (const [name, path, fault, told] of [
 ] as const) {
   test(`a ${name} pressed while a page loads is ${fault ? 'undone with its message' : 'sent'} when the member switches tab`, async ({
     page,
-    standin,
+    backend,
     control,
-    secrets,
+    demo,
   }) => {
-    const backend = await Backend.logIn(standin);
     const matches = await backend.all('profile/BasicMatches');
     expect(matches.length, 'more than a page of matches').toBeGreaterThan(10);
     // the last member of page 1 still to be acted on, so that the way back from the loading row is short
@@ -644,7 +634,7 @@ for (const [name, path, fault, told] of [
     expect(index, 'a member of page 1 without shortlist or interest').toBeGreaterThanOrEqual(0);
     const target = matches[index];
 
-    await logIn(page, standin, control, secrets);
+    await logIn(page, control, demo);
     await expect(currentCard(page)).toHaveAttribute('data-profile-id', String(matches[0].ProfileId));
     await control.post('faults', { path: 'profile/BasicMatches', delayMs: 15_000, times: 1 });
     // a refusal that comes after the member has left the list
@@ -678,15 +668,13 @@ for (const [name, path, fault, told] of [
 
 test('a backend that repeats a full page is asked a few pages per swipe, and no more once the list has gone', async ({
   page,
-  standin,
+  backend,
   control,
-  secrets,
+  demo,
 }) => {
-  const pending = (await (await Backend.logIn(standin)).all('Message/PendingRequests')).map(
-    (m) => m.ProfileId,
-  );
+  const pending = await backend.ids('Message/PendingRequests');
   expect(pending.length).toBeGreaterThan(10);
-  await logIn(page, standin, control, secrets);
+  await logIn(page, control, demo);
   await control.post('faults', { path: 'Message/PendingRequests', asPage: 1, delayMs: 400 });
   await openRequests(page);
   await expect(currentCard(page)).toHaveAttribute('data-profile-id', String(pending[0]));

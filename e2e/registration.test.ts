@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { format, subDays } from 'date-fns';
 import type { Standin } from '../standin/server';
-import { type Control, expect, saveScreenshot, test } from './support/fixtures';
+import { type Control, expect, recorded, saveScreenshot, test } from './support/fixtures';
 import { logInAsPending } from './support/login';
 import {
   button,
@@ -16,14 +16,6 @@ import {
   pickAllAndGoOn,
   title,
 } from './support/registration';
-
-interface Recorded {
-  method: string;
-  path: string;
-  bodyText: string;
-  authorization: string | null;
-  status: number | null;
-}
 
 const NEW_PASSWORD = 'Neha#2026pw';
 const NEWCOMER = 'neha.kamat@example.com';
@@ -72,8 +64,8 @@ async function confirm(page: Page) {
   await expect(alert).toHaveCount(0);
 }
 
-const bodiesOf = async (control: { get<T>(p: string): Promise<T> }, path: string) =>
-  (await control.get<Recorded[]>(`requests?path=${path}`)).map((r) => ({
+const bodiesOf = async (control: Control, path: string) =>
+  (await recorded(control, path)).map((r) => ({
     status: r.status,
     body: JSON.parse(r.bodyText) as unknown,
   }));
@@ -99,12 +91,17 @@ async function choosePhoto(page: Page, standin: { url: string }) {
   await expect(page.locator('img.upload-photo-image:visible')).toBeVisible();
 }
 
-/** A newcomer's account and data steps, up to the photo step with a photo chosen. */
-async function reachPhotoStep(page: Page, standin: { url: string }, email: string) {
+/** A newcomer's account created, on the basic details step. */
+async function createAccount(page: Page, email: string) {
   await openRegistration(page);
   await fillAccount(page, email);
   await confirm(page);
   await expect(title(page, 'Basic Details')).toBeVisible();
+}
+
+/** A newcomer's account and data steps, up to the photo step with a photo chosen. */
+async function reachPhotoStep(page: Page, standin: { url: string }, email: string) {
+  await createAccount(page, email);
   await fillBasicDetails(page);
   await button(page, 'NEXT').click();
   await expect(title(page, 'Personal Details')).toBeVisible();
@@ -198,7 +195,7 @@ test('a newcomer registers through every step and sees the new profile id', asyn
       },
     },
   ]);
-  const uploads = await control.get<Recorded[]>('requests?path=Profile/UploadPhoto');
+  const uploads = await recorded(control, 'Profile/UploadPhoto');
   expect(uploads.map((r) => r.status)).toEqual([200]);
   expect(member()).toMatchObject({ status: 'Active' });
   expect(member()!.photoId).toBeGreaterThan(0);
@@ -232,11 +229,9 @@ test('a registered e-mail is refused and leads to the login', async ({ page, con
   await expect(
     dialog.getByText('User is already registered. Please login to proceed further.'),
   ).toBeVisible();
-  expect((await control.get<Recorded[]>('requests?path=LoginDetails/Register')).map((r) => r.status)).toEqual(
-    [409],
-  );
+  expect((await recorded(control, 'LoginDetails/Register')).map((r) => r.status)).toEqual([409]);
   // no login was started for a refused account
-  expect(await control.get<Recorded[]>('requests?path=Token')).toEqual([]);
+  expect(await recorded(control, 'Token')).toEqual([]);
 
   await dialog.getByRole('button', { name: 'LOGIN' }).click();
   await expect(page.getByText('Welcome Back')).toBeVisible();
@@ -266,14 +261,12 @@ test('a value the backend refuses (400) shows its message on the filled form, wh
     'aria-checked',
     'true',
   );
-  expect(await control.get<Recorded[]>('requests?path=Token')).toEqual([]);
+  expect(await recorded(control, 'Token')).toEqual([]);
 
   await input(page, 'mobile').fill('9876543210');
   await confirm(page);
   await expect(title(page, 'Basic Details')).toBeVisible();
-  expect((await control.get<Recorded[]>('requests?path=LoginDetails/Register')).map((r) => r.status)).toEqual(
-    [400, 200],
-  );
+  expect((await recorded(control, 'LoginDetails/Register')).map((r) => r.status)).toEqual([400, 200]);
 });
 
 test('the form checks show on submit and follow every later change', async ({ page, control }) => {
@@ -300,7 +293,7 @@ test('the form checks show on submit and follow every later change', async ({ pa
 
   await button(page, 'REGISTER').click();
   await expect(page.locator('ion-alert:visible')).toHaveCount(0);
-  expect(await control.get<Recorded[]>('requests?path=LoginDetails/Register')).toEqual([]);
+  expect(await recorded(control, 'LoginDetails/Register')).toEqual([]);
 });
 
 test('the pending member continues at the basic details after logging in', async ({
@@ -328,7 +321,7 @@ test('the pending member continues at the basic details after logging in', async
     .locator('ion-input:visible', { has: page.locator('input[name="gotra"]') })
     .locator('.error-text');
   await expect(gotraMessage).toHaveText('This is required.');
-  expect(await control.get<Recorded[]>('requests?path=Profile/UpdateBasicDetails')).toEqual([]);
+  expect(await recorded(control, 'Profile/UpdateBasicDetails')).toEqual([]);
 
   await pick(page, 'gotra', 'Vatsa');
   await pick(page, 'height', '5feet');
@@ -361,11 +354,9 @@ test('a double tap on "Continue" registers once', async ({ page, control, secret
 
   await expect(title(page, 'Basic Details')).toBeVisible();
   // the auto-login's token request; a second registration would have been sent by now
-  await expect.poll(async () => (await control.get<Recorded[]>('requests?path=Token')).length).toBe(1);
+  await expect.poll(async () => (await recorded(control, 'Token')).length).toBe(1);
   await page.waitForTimeout(500);
-  expect((await control.get<Recorded[]>('requests?path=LoginDetails/Register')).map((r) => r.status)).toEqual(
-    [200],
-  );
+  expect((await recorded(control, 'LoginDetails/Register')).map((r) => r.status)).toEqual([200]);
 });
 
 test('the basic details wait, busy, for a slow auto-login and go out with its token', async ({
@@ -375,17 +366,14 @@ test('the basic details wait, busy, for a slow auto-login and go out with its to
 }) => {
   secrets.add(NEW_PASSWORD);
   await control.post('faults', { path: 'Token', delayMs: 4000, times: 1 });
-  await openRegistration(page);
-  await fillAccount(page, 'neha.kamat@example.com');
-  await confirm(page);
-  await expect(title(page, 'Basic Details')).toBeVisible();
+  await createAccount(page, 'neha.kamat@example.com');
   await fillBasicDetails(page);
   await button(page, 'NEXT').click();
 
   await expect(page.locator('.basic-details-screen [data-testid="loading-overlay-barrier"]')).toBeVisible();
-  expect(await control.get<Recorded[]>('requests?path=Profile/UpdateBasicDetails')).toEqual([]);
+  expect(await recorded(control, 'Profile/UpdateBasicDetails')).toEqual([]);
   await expect(title(page, 'Personal Details')).toBeVisible({ timeout: 15_000 });
-  const sent = await control.get<Recorded[]>('requests?path=Profile/UpdateBasicDetails');
+  const sent = await recorded(control, 'Profile/UpdateBasicDetails');
   expect(sent.map((r) => r.status)).toEqual([200]);
   expect(sent[0].authorization).toMatch(/^Bearer \S+$/);
 });
@@ -397,18 +385,15 @@ test('a created account is a success even when the login after it fails once', a
 }) => {
   secrets.add(NEW_PASSWORD);
   await control.post('faults', { path: 'Token', status: 500, times: 1 });
-  await openRegistration(page);
-  await fillAccount(page, 'neha.kamat@example.com');
-  await confirm(page);
-  await expect(title(page, 'Basic Details')).toBeVisible();
+  await createAccount(page, 'neha.kamat@example.com');
   await expect(page.getByText('Something went wrong. Check your network.')).toHaveCount(0);
   await fillBasicDetails(page);
   await button(page, 'NEXT').click();
   // the auto-login tries again on its own, and the step goes out with its token
   await expect(title(page, 'Personal Details')).toBeVisible();
-  const tokens = await control.get<Recorded[]>('requests?path=Token');
+  const tokens = await recorded(control, 'Token');
   expect(tokens.map((r) => r.status)).toEqual([500, 200]);
-  const registered = await control.get<Recorded[]>('requests?path=LoginDetails/Register');
+  const registered = await recorded(control, 'LoginDetails/Register');
   expect(registered.map((r) => r.status)).toEqual([200]);
 });
 
@@ -429,7 +414,7 @@ test('a new country clears the state and district chosen in the old one', async 
   await expect(input(page, 'district')).toHaveValue('');
   await button(page, 'NEXT').click();
   await expect(fieldMessage(page, 'state')).toHaveText('This is required.');
-  expect(await control.get<Recorded[]>('requests?path=Profile/UpdatePersonalDetails')).toEqual([]);
+  expect(await recorded(control, 'Profile/UpdatePersonalDetails')).toEqual([]);
 
   await pick(page, 'state', 'California');
   await pick(page, 'district', 'Alameda');
@@ -446,8 +431,8 @@ test('a new country clears the state and district chosen in the old one', async 
 /** The success page after the photo step, with the uploads the backend answered and the member's photo. */
 async function expectRegisteredWithPhoto(page: Page, control: Control, standin: Standin, uploads: number[]) {
   await expect(page.getByText('Profile Registered Successfully.')).toBeVisible();
-  const recorded = await control.get<Recorded[]>('requests?path=Profile/UploadPhoto');
-  expect(recorded.map((r) => r.status)).toEqual(uploads);
+  const sent = await recorded(control, 'Profile/UploadPhoto');
+  expect(sent.map((r) => r.status)).toEqual(uploads);
   const member = standin.backend.listMembers().find((m) => m.email === NEWCOMER);
   expect(member!.photoId).toBeGreaterThan(0);
   return member!;

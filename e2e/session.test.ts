@@ -1,6 +1,7 @@
 import { DEMO_PROFILE_ID, seedMembers } from '../standin/seed/members';
 import type { Page } from '@playwright/test';
-import { type Control, expect, test } from './support/fixtures';
+import { chatConnected } from './support/chat';
+import { type Control, expect, type Recorded, recorded, test } from './support/fixtures';
 import {
   emailInput,
   LOGIN_FAILURE_LINE,
@@ -11,20 +12,7 @@ import {
   submitLogin,
 } from './support/login';
 
-interface Recorded {
-  method: string;
-  path: string;
-  bodyText: string;
-  authorization: string | null;
-  status: number | null;
-}
-
 const grantOf = (r: Recorded) => new URLSearchParams(r.bodyText).get('grant_type');
-
-async function chatConnected(control: Control, login: string): Promise<boolean> {
-  const { items } = await control.get<{ items: Array<{ login: string; connected: boolean }> }>('chat/users');
-  return items.find((u) => u.login === login)?.connected ?? false;
-}
 
 /** A restart: the demo member is connected at the chat service within a few seconds, no tab opened. */
 async function reloadConnected(page: Page, control: Control): Promise<void> {
@@ -46,9 +34,8 @@ async function ringDemo(control: Control, callType: 1 | 2): Promise<void> {
 const incomingTitle = (page: Page) => page.locator('.incoming-call-screen .incoming-call-title');
 
 test.describe('the session', () => {
-  test('survives a reload, restored from storage', async ({ page, standin, secrets }) => {
-    const demo = standin.backend.demoAccount();
-    await logInThroughScreens(page, demo, secrets);
+  test('survives a reload, restored from storage', async ({ page, demo }) => {
+    await logInThroughScreens(page, demo);
     await page.reload();
     await expect(page.locator('ion-tab-bar')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Create new Account' })).toHaveCount(0);
@@ -57,12 +44,10 @@ test.describe('the session', () => {
   test('after a reload the member is back in chat: connected, the unread badge, a call rings, "Chat" opens', async ({
     page,
     control,
-    standin,
-    secrets,
+    demo,
     consoleLines,
   }) => {
-    const demo = standin.backend.demoAccount();
-    await logInThroughScreens(page, demo, secrets);
+    await logInThroughScreens(page, demo);
     await expect.poll(() => chatConnected(control, String(DEMO_PROFILE_ID))).toBe(true);
     await reloadConnected(page, control);
     await expect(page.getByTestId('unread-badge')).toBeVisible();
@@ -83,11 +68,9 @@ test.describe('the session', () => {
   test('after a reload a call that comes while the home screen is still loading rings', async ({
     page,
     control,
-    standin,
-    secrets,
+    demo,
   }) => {
-    const demo = standin.backend.demoAccount();
-    await logInThroughScreens(page, demo, secrets);
+    await logInThroughScreens(page, demo);
     let release!: () => void;
     const released = new Promise<void>((resolve) => (release = resolve));
     await page.route(/\/assets\/home-screen-[^/]+\.js(\?.*)?$/, async (route) => {
@@ -102,14 +85,8 @@ test.describe('the session', () => {
     await expect(page.getByTestId('member-card').first()).toBeVisible();
   });
 
-  test('is gone after a reload once the refresh token has expired', async ({
-    page,
-    control,
-    standin,
-    secrets,
-  }) => {
-    const demo = standin.backend.demoAccount();
-    await logInThroughScreens(page, demo, secrets);
+  test('is gone after a reload once the refresh token has expired', async ({ page, control, demo }) => {
+    await logInThroughScreens(page, demo);
     await control.post('tokens/expire', { which: 'both' });
     await page.evaluate(() => localStorage.setItem('capacitor-storage_r_expires', '2001-01-01 00:00:00.000'));
     await page.reload();
@@ -125,10 +102,8 @@ test.describe('the session', () => {
   test('refreshes an access token that is about to expire before the next request', async ({
     page,
     control,
-    standin,
-    secrets,
+    demo,
   }) => {
-    const demo = standin.backend.demoAccount();
     const issued: string[] = [];
     page.on('response', async (response) => {
       if (!response.url().endsWith('/Token') || response.status() !== 200) return;
@@ -138,13 +113,13 @@ test.describe('the session', () => {
     });
     // every token expires within the refresh margin at once
     await control.post('settings', { accessTokenSeconds: 5 });
-    await logInThroughScreens(page, demo, secrets);
+    await logInThroughScreens(page, demo);
 
     // the summary right after the password grant already needs a fresh token
-    const tokenRequests = await control.get<Recorded[]>('requests?path=Token');
+    const tokenRequests = await recorded(control, 'Token');
     expect(tokenRequests.slice(0, 2).map(grantOf)).toEqual(['password', 'refresh_token']);
     expect(tokenRequests.map((r) => r.status).every((status) => status === 200)).toBe(true);
-    const summary = await control.get<Recorded[]>('requests?path=Profile/MyProfileSummary');
+    const summary = await recorded(control, 'Profile/MyProfileSummary');
     expect(summary.map((r) => r.status)).toEqual([200]);
     await expect.poll(() => issued.length).toBeGreaterThanOrEqual(2);
     expect(summary[0].authorization).toBe(`Bearer ${issued[1]}`);
@@ -153,11 +128,8 @@ test.describe('the session', () => {
   test('a 401 from the backend while the login screen is open keeps that screen and its failure line', async ({
     page,
     control,
-    standin,
-    secrets,
+    demo,
   }) => {
-    const demo = standin.backend.demoAccount();
-    secrets.add(demo.password);
     await control.post('faults', { path: 'Profile/MyProfileSummary', status: 401, times: 1 });
     await openLogin(page);
     await submitLogin(page, demo.email, demo.password);
@@ -170,11 +142,9 @@ test.describe('the session', () => {
   test('a 401 from the backend mid-session opens a fresh login screen over everything', async ({
     page,
     control,
-    standin,
-    secrets,
+    demo,
   }) => {
-    const demo = standin.backend.demoAccount();
-    await logInThroughScreens(page, demo, secrets);
+    await logInThroughScreens(page, demo);
     const tabs = page.locator('ion-tab-bar');
     await control.post('faults', { path: 'profile/BasicMatches', status: 401, times: 1 });
     // the home tab loads its list again on every visit
@@ -194,12 +164,10 @@ test.describe('the session', () => {
   test("an access token the backend no longer takes ends the session on the backend's own 401", async ({
     page,
     control,
-    standin,
-    secrets,
+    demo,
     consoleLines,
   }) => {
-    const demo = standin.backend.demoAccount();
-    await logInThroughScreens(page, demo, secrets);
+    await logInThroughScreens(page, demo);
     await control.post('tokens/expire', { which: 'access' });
     // the requests tab loads its lists on its first visit
     await page.locator('ion-tab-bar').getByText('Requests', { exact: true }).click();
@@ -213,12 +181,10 @@ test.describe('the session', () => {
   test('a connectivity change rebuilds the root without losing the home shell', async ({
     page,
     context,
-    standin,
-    secrets,
+    demo,
     consoleLines,
   }) => {
-    const demo = standin.backend.demoAccount();
-    await logInThroughScreens(page, demo, secrets);
+    await logInThroughScreens(page, demo);
     // after a restart the home shell is the root's own home
     await page.reload();
     const tabs = page.locator('ion-tab-bar');
@@ -237,20 +203,13 @@ test.describe('the session', () => {
   test("the member before's late refusal leaves the next member's home and chat alone", async ({
     page,
     control,
-    standin,
+    demo: first,
     secrets,
   }) => {
-    const first = standin.backend.demoAccount();
     const second = seedMembers().find(
       (m) => m.gender === 'Male' && m.profileId !== DEMO_PROFILE_ID && m.status === 'Active',
     )!;
     const tabs = page.locator('ion-tab-bar');
-    const connected = async (login: string) => {
-      const { items } = await control.get<{ items: Array<{ login: string; connected: boolean }> }>(
-        'chat/users',
-      );
-      return items.find((u) => u.login === login)?.connected;
-    };
     // The first member's match list is refused, but only once the next member is in.
     await control.post('faults', {
       path: 'profile/BasicMatches',
@@ -260,26 +219,24 @@ test.describe('the session', () => {
       body: '{"Message":"Authorization has been denied for this request."}',
       times: 1,
     });
-    await logInThroughScreens(page, first, secrets);
+    await logInThroughScreens(page, first);
     await tabs.getByText('Profile', { exact: true }).click();
     await page.getByRole('button', { name: 'LOG OUT' }).click();
     await page.getByRole('button', { name: 'Login with Email' }).click();
     secrets.add(second.password);
     await submitLogin(page, second.email, second.password);
     await expect(tabs).toBeVisible();
-    await expect.poll(() => connected(String(second.profileId))).toBe(true);
+    await expect.poll(() => chatConnected(control, String(second.profileId))).toBe(true);
 
     await control.post('release', { hold: 'a' });
     await expect
-      .poll(async () =>
-        (await control.get<Recorded[]>('requests?path=profile/BasicMatches')).map((r) => r.status),
-      )
+      .poll(async () => (await recorded(control, 'profile/BasicMatches')).map((r) => r.status))
       .toContain(401);
     // One more round trip of the app's own, so the refusal has surely been read by now.
     await tabs.getByText('Requests', { exact: true }).click();
     await expect(tabs.locator('ion-tab-button[tab="requests"]')).toHaveClass(/tab-selected/);
     await expect(page.getByText('Welcome Back')).toHaveCount(0);
     await expect(tabs).toBeVisible();
-    expect(await connected(String(second.profileId))).toBe(true);
+    expect(await chatConnected(control, String(second.profileId))).toBe(true);
   });
 });

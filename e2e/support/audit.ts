@@ -52,19 +52,45 @@ export async function axeFindings(page: Page): Promise<string[]> {
   return lines;
 }
 
+interface Box {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/** What the in-page checks share. It runs in the page, so it travels there as source with each check. */
+function pageKit() {
+  const intersect = (a: Box, b: Box): Box => ({
+    left: Math.max(a.left, b.left),
+    top: Math.max(a.top, b.top),
+    right: Math.min(a.right, b.right),
+    bottom: Math.min(a.bottom, b.bottom),
+  });
+  // up through slots and shadow hosts, as the boxes are laid out
+  const parentOf = (el: Element): Element | null =>
+    el.assignedSlot ?? el.parentElement ?? ((el.getRootNode() as ShadowRoot).host || null);
+  // an open overlay (dialog, sheet, alert, picker) is the only layer a member reads
+  const overlays = [
+    ...document.querySelectorAll(
+      'ion-modal, ion-alert, ion-popover, ion-action-sheet, ion-picker, [role="dialog"]',
+    ),
+  ].filter((el) => !el.classList.contains('overlay-hidden') && el.checkVisibility());
+  return { intersect, parentOf, layer: overlays.at(-1) };
+}
+
+/** Runs a check in the page with the shared kit. */
+async function inPage(page: Page, check: (kit: ReturnType<typeof pageKit>) => string[]): Promise<string[]> {
+  return (await page.evaluate(`(${check.toString()})((${pageKit.toString()})())`)) as string[];
+}
+
 /**
  * Text laid over other text, and text reaching past the viewport's left or right edge. Only text
  * a member can see counts: hidden pages, text clipped away by a scrolling or clipping box, and the
  * page under an open dialog are left out.
  */
 export async function layoutFindings(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    interface Box {
-      left: number;
-      top: number;
-      right: number;
-      bottom: number;
-    }
+  return inPage(page, ({ intersect, parentOf, layer }) => {
     interface Piece {
       text: string;
       owner: Element;
@@ -72,24 +98,7 @@ export async function layoutFindings(page: Page): Promise<string[]> {
       inNarrow: Box;
     }
     const width = document.documentElement.clientWidth;
-    const intersect = (a: Box, b: Box): Box => ({
-      left: Math.max(a.left, b.left),
-      top: Math.max(a.top, b.top),
-      right: Math.min(a.right, b.right),
-      bottom: Math.min(a.bottom, b.bottom),
-    });
     const empty = (b: Box) => b.right - b.left < 1 || b.bottom - b.top < 1;
-
-    const parentOf = (el: Element): Element | null =>
-      el.assignedSlot ?? el.parentElement ?? ((el.getRootNode() as ShadowRoot).host || null);
-
-    // an open overlay (dialog, sheet, alert, picker) is the only layer a member reads
-    const overlays = [
-      ...document.querySelectorAll(
-        'ion-modal, ion-alert, ion-popover, ion-action-sheet, ion-picker, [role="dialog"]',
-      ),
-    ].filter((el) => !el.classList.contains('overlay-hidden') && el.checkVisibility());
-    const layer = overlays.at(-1);
 
     // what of the text box shows through its clipping boxes (null: nothing), and what shows through
     // the clipping boxes narrower than the viewport (a field, a card, a cut line): text that only the
@@ -234,13 +243,7 @@ export async function layoutFindings(page: Page): Promise<string[]> {
  * scroll with more content than room); a programmatic scrollIntoView moves boxes a member cannot.
  */
 export async function controlFindings(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    interface Box {
-      left: number;
-      top: number;
-      right: number;
-      bottom: number;
-    }
+  return inPage(page, ({ intersect, parentOf, layer }) => {
     interface Scroller {
       el: Element;
       vertical: boolean;
@@ -271,25 +274,10 @@ export async function controlFindings(page: Page): Promise<string[]> {
       right: document.documentElement.clientWidth,
       bottom: document.documentElement.clientHeight,
     };
-    const intersect = (a: Box, b: Box): Box => ({
-      left: Math.max(a.left, b.left),
-      top: Math.max(a.top, b.top),
-      right: Math.min(a.right, b.right),
-      bottom: Math.min(a.bottom, b.bottom),
-    });
-    const parentOf = (el: Element): Element | null =>
-      el.assignedSlot ?? el.parentElement ?? ((el.getRootNode() as ShadowRoot).host || null);
     const composedContains = (outer: Element, inner: Element | null): boolean => {
       for (let el = inner; el; el = parentOf(el)) if (el === outer) return true;
       return false;
     };
-
-    const overlays = [
-      ...document.querySelectorAll(
-        'ion-modal, ion-alert, ion-popover, ion-action-sheet, ion-picker, [role="dialog"]',
-      ),
-    ].filter((el) => !el.classList.contains('overlay-hidden') && el.checkVisibility());
-    const layer = overlays.at(-1);
 
     const controls: Element[] = [];
     const collect = (root: Document | ShadowRoot) => {
@@ -522,14 +510,8 @@ export async function controlFindings(page: Page): Promise<string[]> {
  * text beside them; a screen that scales its text must scale them too.
  */
 export async function markFindings(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+  return inPage(page, ({ layer }) => {
     const ROW = 'ion-toolbar, ion-item, ion-input, ion-select, ion-radio-group, [role="radiogroup"]';
-    const overlays = [
-      ...document.querySelectorAll(
-        'ion-modal, ion-alert, ion-popover, ion-action-sheet, ion-picker, [role="dialog"]',
-      ),
-    ].filter((el) => !el.classList.contains('overlay-hidden') && el.checkVisibility());
-    const layer = overlays.at(-1);
     const inLayer = (el: Element) => !layer || layer.contains(el) || layer.shadowRoot?.contains(el);
 
     // the largest text of a row, its shadow roots included; icon glyphs are marks, not text

@@ -3,6 +3,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
+import type { RecordedRequest } from '../../standin/control/state';
 import { startStandin, type Standin } from '../../standin/server';
 
 export const CLIENT_ID = '5e7b0d14-c82f-4b9e-8a61-f3c90e61b8c5';
@@ -26,6 +27,8 @@ interface TestFixtures {
   secrets: Set<string>;
   consoleLines: string[];
   watchPage: (page: Page) => void;
+  /** The seeded demo member's login, its password already among the secrets. */
+  demo: { email: string; password: string };
 }
 
 function controlFor(url: string): Control {
@@ -83,6 +86,11 @@ export const test = base.extend<TestFixtures, { standin: Standin }>({
   consoleLines: async ({}, use) => {
     await use([]);
   },
+  demo: async ({ standin, secrets }, use) => {
+    const demo = standin.backend.demoAccount();
+    secrets.add(demo.password);
+    await use(demo);
+  },
   watchPage: async ({ secrets, consoleLines }, use) => {
     const watches: Watch[] = [];
     await use((page: Page) => {
@@ -125,6 +133,13 @@ export const test = base.extend<TestFixtures, { standin: Standin }>({
 });
 
 export { expect };
+
+export type Recorded = RecordedRequest;
+
+/** The requests the stand-in recorded on one backend path, in the order they came. */
+export function recorded(control: Control, path: string): Promise<Recorded[]> {
+  return control.get<Recorded[]>(`requests?path=${encodeURIComponent(path)}`);
+}
 
 /** Saves a screenshot as a test artefact (not committed). */
 export async function saveScreenshot(page: Page, name: string): Promise<void> {

@@ -89,6 +89,13 @@ async function open(photos: number[]) {
   await settle();
 }
 
+/** The first photo's remove button, the dialog's "Yes". */
+async function removeFirstPhoto() {
+  fireEvent.click(screen.getAllByRole('button', { name: 'Remove photo' })[0]);
+  await answerAlert('remove-photo-dialog', 'Yes');
+  await settle();
+}
+
 const shownIds = () => screen.queryAllByTestId('photo-cell').map((cell) => Number(cell.dataset.photoId));
 const addCells = () => screen.queryAllByTestId('add-photo-cell');
 const sheet = () => screen.queryByRole('dialog', { name: 'Choose a photo' });
@@ -195,9 +202,7 @@ describe('MyPhotosScreen', () => {
   it('keeps the grid as it was when a removal fails, and says so', async () => {
     await open([3001, 3002]);
     repository.failRemoval = true;
-    fireEvent.click(screen.getAllByRole('button', { name: 'Remove photo' })[0]);
-    await answerAlert('remove-photo-dialog', 'Yes');
-    await settle();
+    await removeFirstPhoto();
     expect(repository.calls).toEqual(['photos', 'remove 3001']);
     expect(shownIds()).toEqual([3001, 3002]);
     expect(screen.queryByTestId('loading-overlay-barrier')).toBeNull();
@@ -216,9 +221,7 @@ describe('MyPhotosScreen', () => {
   it('takes a removed photo off the grid when the list cannot be loaded after it', async () => {
     await open([3001, 3002]);
     repository.failList = true;
-    fireEvent.click(screen.getAllByRole('button', { name: 'Remove photo' })[0]);
-    await answerAlert('remove-photo-dialog', 'Yes');
-    await settle();
+    await removeFirstPhoto();
     expect(repository.calls).toEqual(['photos', 'remove 3001', 'photos', 'photos']);
     await waitFor(() => expect(shownIds()).toEqual([3002]));
     await waitFor(() => expect(shownToast()).toBe(PhotoFailureTexts.removed));

@@ -271,8 +271,17 @@ describe('RegistrationBloc', () => {
       expect(SessionStore.instance.accessToken).toBe('acc-new-member');
     });
 
-    it('sends on a token alone when the auto-login fails after it (chat sign-in)', async () => {
-      vi.spyOn(ChatSignInManager.prototype, 'signIn').mockRejectedValue(new Error('chat unreachable'));
+    it.each([
+      [
+        'sends on a token alone when the auto-login fails after it (chat sign-in)',
+        () => Promise.reject(new Error('chat unreachable')),
+      ],
+      [
+        'sends as soon as the token is stored, without waiting for a chat service that never answers',
+        () => new Promise<boolean>(() => undefined),
+      ],
+    ])('%s', async (_name, chatSignIn) => {
+      vi.spyOn(ChatSignInManager.prototype, 'signIn').mockImplementation(chatSignIn);
       repository.tokenAnswer = async () => TOKEN;
       await expectStates(bloc, () => bloc.add(ACCOUNT));
       const basic = nextPageBloc();
@@ -282,18 +291,6 @@ describe('RegistrationBloc', () => {
         'RegistrationStepSuccess',
       ]);
       expect(repository.calls.filter((c) => c[0] === 'requestToken')).toHaveLength(1);
-    });
-
-    it('sends as soon as the token is stored, without waiting for a chat service that never answers', async () => {
-      vi.spyOn(ChatSignInManager.prototype, 'signIn').mockReturnValue(new Promise<boolean>(() => undefined));
-      repository.tokenAnswer = async () => TOKEN;
-      await expectStates(bloc, () => bloc.add(ACCOUNT));
-      const basic = nextPageBloc();
-
-      expect(await expectStates(basic, () => basic.add(BASIC))).toEqual([
-        'RegistrationLoading',
-        'RegistrationStepSuccess',
-      ]);
       expect(repository.calls.map((c) => c[0])).toContain('updateBasicDetails');
     });
 
