@@ -7,6 +7,7 @@ import { chatPassword } from '../standin/chat/seed';
 import { DEMO_PROFILE_ID, seedMembers, type SeedMember } from '../standin/seed/members';
 import { DEFAULT_CHAT_PASSWORD_SUFFIX, type Standin } from '../standin/server';
 import { type Control, expect, saveScreenshot, test as base } from './support/fixtures';
+import { chatUsers } from './support/chat';
 import { logInThroughScreens } from './support/login';
 
 interface CallRecord {
@@ -103,7 +104,7 @@ async function browserFor(browser: Browser, watchPage: (page: Page) => void): Pr
 async function bothConnected(control: Control, ...ids: number[]) {
   await expect
     .poll(async () => {
-      const { items } = await control.get<{ items: Array<{ id: number; connected: boolean }> }>('chat/users');
+      const items = await chatUsers(control);
       return ids.every((id) => items.find((u) => u.id === id)?.connected);
     })
     .toBe(true);

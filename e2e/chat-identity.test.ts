@@ -5,14 +5,9 @@ import type { Page } from '@playwright/test';
 import { chatPassword } from '../standin/chat/seed';
 import { DEMO_PROFILE_ID, seedMembers, type SeedMember } from '../standin/seed/members';
 import { DEFAULT_CHAT_PASSWORD_SUFFIX, type Standin } from '../standin/server';
-import { type Control, expect, test } from './support/fixtures';
+import { expect, test } from './support/fixtures';
+import { chatUsers } from './support/chat';
 import { LOGIN_FAILURE_LINE, logInThroughScreens, openLogin, submitLogin } from './support/login';
-
-interface ChatUserRow {
-  id: number;
-  login: string;
-  connected: boolean;
-}
 
 const CHAT_UNAVAILABLE = 'Chat is not available right now.';
 
@@ -29,10 +24,6 @@ function otherMember(): SeedMember {
   return seedMembers().find(
     (m) => m.gender === 'Male' && m.profileId !== DEMO_PROFILE_ID && m.status === 'Active',
   )!;
-}
-
-async function chatUsers(control: Control): Promise<ChatUserRow[]> {
-  return (await control.get<{ items: ChatUserRow[] }>('chat/users')).items;
 }
 
 /** A session token at the chat service: the application's without credentials, else the user's. */

@@ -8,6 +8,7 @@ import { chatPassword } from '../standin/chat/seed';
 import { DEMO_PROFILE_ID, seedMembers, type SeedMember } from '../standin/seed/members';
 import { DEFAULT_CHAT_PASSWORD_SUFFIX, type Standin } from '../standin/server';
 import { CLIENT_ID, type Control, expect, saveScreenshot, test } from './support/fixtures';
+import { chatUsers } from './support/chat';
 import { logInThroughScreens, navStackLength } from './support/login';
 
 interface PushEvent {
@@ -544,10 +545,7 @@ async function chatWithScriptedPeer(standin: Standin) {
 /** The service has let go of the user's socket: what is sent now waits for their next connection. */
 async function untilDisconnected(control: Control, userId: number) {
   await expect
-    .poll(async () => {
-      const users = await control.get<{ items: Array<{ id: number; connected: boolean }> }>('chat/users');
-      return users.items.find((u) => u.id === userId)?.connected;
-    })
+    .poll(async () => (await chatUsers(control)).find((u) => u.id === userId)?.connected)
     .toBe(false);
 }
 
