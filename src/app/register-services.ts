@@ -13,6 +13,7 @@ import {
   chatSettings,
   createChatClient,
 } from '../messaging/chat-client';
+import { setUpPushWhenChatReady } from '../messaging/push/push-set-up';
 import { registerChatSignIn } from '../messaging/chat-sign-in/chat-sign-in-manager';
 import { BackButtonToken, PlatformBackButton } from '../platform/back-button';
 import { CapacitorConnectivity, ConnectivityToken } from '../platform/connectivity';
@@ -48,7 +49,8 @@ export function registerServices(): void {
  * on, set going before any of them runs: the chat client's set-up (a sign-in before it is refused,
  * and the hosted adapter's requests wait for it), the way a 400 or 401 reaches the login screen,
  * and the answer to a call that comes as soon as the restored member is connected, before the
- * match list (which takes the call handling over) is on screen.
+ * match list (which takes the call handling over) is on screen. The push subscription follows the
+ * chat sessions from here too: each one gets it once chat is ready, whenever that is.
  */
 export function startServices(): void {
   locator
@@ -59,6 +61,7 @@ export function startServices(): void {
   const calls = new CallManager();
   calls.configureCallVideo();
   calls.init({ pageId: ROOT_PAGE_ID });
+  setUpPushWhenChatReady();
 }
 
 /** The platform facilities behind their interfaces; tests register fakes under the same keys. */

@@ -109,18 +109,19 @@ function shownScreen(container: HTMLElement): string {
 
 describe('the root decides the first screen from the session', () => {
   it.each([
-    ['AuthenticationUninitialized', 'welcome', new AuthenticationUninitialized(), 0],
-    ['AuthenticationLoading', 'placeholder', new AuthenticationLoading(), 0],
-    ['AuthenticationSuccess "Active"', 'home shell', new AuthenticationSuccess('Active'), 1],
-    ['AuthenticationSuccess "Pending"', 'registration', new AuthenticationSuccess('Pending'), 0],
-    ['AuthenticationSuccess "active"', 'welcome', new AuthenticationSuccess('active'), 0],
-    ['AuthenticationSuccess ""', 'welcome', new AuthenticationSuccess(''), 0],
-    ['AuthenticationFailed', 'welcome', new AuthenticationFailed(), 0],
-  ])('%s shows the %s', async (_name, screen, state, pushSetUps) => {
+    ['AuthenticationUninitialized', 'welcome', new AuthenticationUninitialized()],
+    ['AuthenticationLoading', 'placeholder', new AuthenticationLoading()],
+    ['AuthenticationSuccess "Active"', 'home shell', new AuthenticationSuccess('Active')],
+    ['AuthenticationSuccess "Pending"', 'registration', new AuthenticationSuccess('Pending')],
+    ['AuthenticationSuccess "active"', 'welcome', new AuthenticationSuccess('active')],
+    ['AuthenticationSuccess ""', 'welcome', new AuthenticationSuccess('')],
+    ['AuthenticationFailed', 'welcome', new AuthenticationFailed()],
+  ])('%s shows the %s', async (_name, screen, state) => {
     const { container } = renderRoot(new ScriptedAuth(state));
     await settle();
     expect(shownScreen(container)).toBe(screen);
-    expect(setUp).toHaveBeenCalledTimes(pushSetUps);
+    // the push set-up follows the chat session, not the home's builds
+    expect(setUp).not.toHaveBeenCalled();
   });
 
   it('follows the state as it changes underneath', async () => {
@@ -141,13 +142,13 @@ describe('the root decides the first screen from the session', () => {
     expect(lines).toContain('auth Failed');
   });
 
-  it('rebuilds an active home without losing it, running the push set-up again', async () => {
+  it('rebuilds an active home without losing it or running the push set-up', async () => {
     const { container, rebuild } = renderRoot(new ScriptedAuth(new AuthenticationSuccess('Active')));
     await settle();
     const shell = container.querySelector('ion-tabs');
     rebuild(1);
     await settle();
     expect(container.querySelector('ion-tabs')).toBe(shell);
-    expect(setUp).toHaveBeenCalledTimes(2);
+    expect(setUp).not.toHaveBeenCalled();
   });
 });

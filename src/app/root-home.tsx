@@ -1,6 +1,6 @@
 // The root's home: the first screen, chosen from the authentication bloc's state. It lies below
 // every page pushed over it and is rebuilt underneath them whenever that state changes.
-import { createContext, useContext, useEffect } from 'react';
+import { createContext, useEffect } from 'react';
 import { AuthenticationBloc } from '../backend/auth/authentication-bloc';
 import {
   AuthenticationFailed,
@@ -11,7 +11,6 @@ import {
 import { useBloc, useBlocListener, useBlocState } from '../platform/bloc';
 import { logger } from '../platform/logger';
 import { RoutePage } from '../platform/navigation/routes';
-import { startPushSetUp } from '../messaging/push/push-set-up';
 import { prefetchLaterRoutes } from './prefetch';
 import { StartupPlaceholderScreen } from './startup-placeholder-screen';
 import { WelcomeScreen } from './welcome-screen';
@@ -37,7 +36,6 @@ export function onAuthState(state: AuthenticationState): void {
 }
 
 export function RootHome() {
-  const build = useContext(RootBuildContext);
   const bloc = useBloc(AuthenticationBloc);
   const state = useBlocState<AuthenticationState>(bloc);
   useBlocListener<AuthenticationState>(bloc, onAuthState);
@@ -48,11 +46,6 @@ export function RootHome() {
   useEffect(() => {
     if (settled) prefetchLaterRoutes();
   }, [settled]);
-
-  // Every build of the home of an active member runs the push set-up again.
-  useEffect(() => {
-    if (kind === 'home') startPushSetUp();
-  }, [kind, build]);
 
   switch (kind) {
     case 'home':

@@ -3,7 +3,6 @@
 import { IonContent } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { appNavigator } from '../../platform/navigation/app-navigator';
-import { startPushSetUp } from '../../messaging/push/push-set-up';
 import { useBloc, useBlocListener, useBlocState } from '../../platform/bloc';
 import { appRed } from '../../theme/colors';
 import { AppButton } from '../../ui/app-button';
@@ -28,7 +27,6 @@ import './login-screen.css';
 
 function onLoginStateChanged(state: LoginState): void {
   if (!(state instanceof LoginSuccess)) return;
-  startPushSetUp();
   const page = pageForProfileStatus(state.status);
   appNavigator.setRoot(page.build, { name: page.name });
 }

@@ -7,7 +7,11 @@ import { locator } from '../../platform/service-locator';
 import type { PushSubscriptionRequest } from '../chat-client/chat-client';
 import { ChatClientToken } from '../chat-client/chat-client-token';
 import { FakeChatClient } from '../chat-client/testing/fake-chat-client';
+import { SessionStore } from '../../backend/session-store';
+import { MemorySecureStorage } from '../../platform/secure-storage';
+import { chatAvailability } from '../chat-sign-in/chat-availability';
 import { PushNotifications } from './push-notifications';
+import { setUpPushWhenChatReady } from './push-set-up';
 
 const TOKEN = 'fcm-token-5f2c9a71d3e84b06';
 
@@ -30,6 +34,10 @@ beforeEach(() => {
   locator.registerInstance(DeviceInfoToken, device);
   PushNotifications.localNotifications = notifications;
   PushNotifications.pushToken = undefined;
+  PushNotifications.subscribedFor = undefined;
+  SessionStore.reset(new MemorySecureStorage());
+  // the set-up runs once chat is ready
+  chatAvailability.set('ready');
 });
 
 afterEach(() => {
@@ -37,7 +45,15 @@ afterEach(() => {
   logger.forget(TOKEN);
   PushNotifications.localNotifications = undefined;
   PushNotifications.pushToken = undefined;
+  chatAvailability.set('signed-out');
 });
+
+/** One member's session ends and the next one's begins, as a log-out and a login do. */
+function nextSession(): void {
+  chatAvailability.set('signed-out');
+  SessionStore.instance.endSession();
+  SessionStore.instance.beginSession();
+}
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 const subscriptions = () =>
@@ -77,7 +93,8 @@ describe('PushNotifications.setUp', () => {
       },
     ]);
     expect(printed).toEqual(['subscribe', 'Exist token: ']);
-    expect(connector.tokenListenerCount).toBe(0);
+    // a refreshed token later replaces the subscription
+    expect(connector.tokenListenerCount).toBe(1);
   });
 
   it('waits for the first token, then subscribes once per token change', async () => {
@@ -121,7 +138,7 @@ describe('PushNotifications.setUp', () => {
     await PushNotifications.setUp();
     await settle();
     expect(subscriptions()).toHaveLength(2);
-    expect(connector.configurations).toBe(2);
+    expect(connector.configurations).toBe(1);
   });
 
   it('does nothing but print why where the system has no push service', async () => {
@@ -142,6 +159,81 @@ describe('PushNotifications.setUp', () => {
     await settle();
     expect(allLines().length).toBeGreaterThan(0);
     expect(allLines().filter((line) => line.includes(TOKEN))).toEqual([]);
+  });
+});
+
+describe('one push subscription per chat session', () => {
+  it.each([
+    ['found at the set-up', true],
+    ['issued later', false],
+  ])('the set-up run twice for one session subscribes once, with the token %s', async (_case, first) => {
+    if (first) connector.token = TOKEN;
+    await PushNotifications.setUp();
+    await PushNotifications.setUp();
+    if (!first) connector.issueToken(TOKEN);
+    await settle();
+    expect(subscriptions()).toHaveLength(1);
+    expect(connector.configurations).toBe(1);
+    expect(connector.permissionRequests).toBe(1);
+    expect(connector.tokenListenerCount).toBeLessThanOrEqual(1);
+    // the next session on this device gets its own, once
+    nextSession();
+    chatAvailability.set('ready');
+    await PushNotifications.setUp();
+    await PushNotifications.setUp();
+    await settle();
+    expect(subscriptions()).toHaveLength(2);
+  });
+
+  it("a set-up still on its way when its session ends subscribes nobody; the next member's is its own", async () => {
+    connector.token = TOKEN;
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    const id = device.id;
+    device.deviceId = async () => {
+      await held;
+      return id;
+    };
+    const first = PushNotifications.setUp();
+    nextSession();
+    // a token change while nobody is signed in to chat subscribes nobody
+    connector.issueToken('fcm-token-second-0a9b8c7d');
+    await settle();
+    expect(subscriptions()).toEqual([]);
+    release();
+    await first;
+    await settle();
+    expect(subscriptions()).toEqual([]);
+    expect(printed).toContain('push subscription dropped: its session ended');
+    chatAvailability.set('ready');
+    await PushNotifications.setUp();
+    await settle();
+    expect(subscriptions().map((s) => s.pushToken)).toEqual(['fcm-token-second-0a9b8c7d']);
+  });
+
+  it('follows chat from start-up: subscribes when chat becomes ready, late or after a retry, once a session', async () => {
+    chatAvailability.set('signing-in');
+    connector.token = TOKEN;
+    const stop = setUpPushWhenChatReady();
+    try {
+      // the login went on without chat; the sign-in ends later, or the chat tab's retry does
+      chatAvailability.set('unavailable');
+      await settle();
+      expect(subscriptions()).toEqual([]);
+      chatAvailability.set('signing-in');
+      chatAvailability.set('ready');
+      await settle();
+      expect(subscriptions()).toHaveLength(1);
+      nextSession();
+      chatAvailability.set('signing-in');
+      await settle();
+      expect(subscriptions()).toHaveLength(1);
+      chatAvailability.set('ready');
+      await settle();
+      expect(subscriptions()).toHaveLength(2);
+    } finally {
+      stop();
+    }
   });
 });
 

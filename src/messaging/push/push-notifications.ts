@@ -2,6 +2,7 @@
 // local-notification client is created and initialised at start-up and kept here, since a push
 // that arrives in the background is shown through it. The device's push token is a secret of the
 // device: it goes to the chat service and into no log line.
+import { SessionStore } from '../../backend/session-store';
 import { DeviceInfoToken, type DevicePlatform } from '../../platform/device-info';
 import type { LocalNotification, LocalNotificationClient } from '../../platform/local-notifications';
 import { describe, logger } from '../../platform/logger';
@@ -10,6 +11,7 @@ import { locator } from '../../platform/service-locator';
 import type { PushSubscriptionRequest } from '../chat-client/chat-client';
 import { ChatClientToken } from '../chat-client/chat-client-token';
 import { chatSettings } from '../chat-client/chat-config';
+import { chatAvailability } from '../chat-sign-in/chat-availability';
 
 const TAG = 'PushNotifications';
 
@@ -50,13 +52,34 @@ export class PushNotifications {
     return locator.get(PushConnectorToken);
   }
 
-  /** Registers the phone for push messages; its callers do not wait for it. */
+  /** The connector whose handlers and token listener are in place: one set-up per process. */
+  private static configuredConnector?: PushConnector;
+  /** The session (its store generation) whose subscription is made or on its way. */
+  static subscribedFor?: number;
+
+  /**
+   * Registers the phone for push messages, once, and subscribes it for the current chat session
+   * unless that session's subscription is made or on its way; its callers do not wait for it.
+   */
   static async setUp(): Promise<void> {
     const connector = PushNotifications.connector;
     if (connector.unsupportedReason) {
       logger.print(`push notifications not set up: ${connector.unsupportedReason}`);
       return;
     }
+    if (PushNotifications.configuredConnector !== connector) {
+      PushNotifications.configuredConnector = connector;
+      PushNotifications.configure(connector);
+    }
+    const token = connector.token;
+    if (!token) return;
+    PushNotifications.takeToken(token);
+    if (PushNotifications.subscribedFor === SessionStore.instance.generation) return;
+    await PushNotifications.subscribeToChatPush();
+    logger.print('Exist token: ');
+  }
+
+  private static configure(connector: PushConnector): void {
     connector.configure({
       onLaunch: PushNotifications.onLaunch,
       onResume: PushNotifications.onResume,
@@ -67,15 +90,10 @@ export class PushNotifications {
     connector
       .requestNotificationPermissions()
       .catch((error: unknown) => logger.print(`notification permission not asked: ${describe(error)}`));
-    const token = connector.token;
-    if (token) {
-      PushNotifications.takeToken(token);
-      await PushNotifications.subscribeToChatPush();
-      logger.print('Exist token: ');
-      return;
-    }
+    // a new token replaces the session's subscription; with no chat session there is none to replace
     connector.onTokenChange((fresh) => {
       PushNotifications.takeToken(fresh);
+      if (chatAvailability.get() !== 'ready') return;
       PushNotifications.subscribeToChatPush().then(
         () => logger.print('Updated token: '),
         (error: unknown) => logger.print(`push subscription not sent: ${describe(error)}`),
@@ -83,11 +101,21 @@ export class PushNotifications {
     });
   }
 
-  /** Subscribes this device at the chat service's push service with the current token. */
+  /**
+   * Subscribes this device at the chat service's push service with the current token, for the
+   * session current now. A session that ended before the request went out gets none, and the next
+   * one's is not sent in its name.
+   */
   static async subscribeToChatPush(): Promise<void> {
+    const generation = SessionStore.instance.generation;
+    PushNotifications.subscribedFor = generation;
     logger.print('subscribe');
     const device = locator.get(DeviceInfoToken);
     const deviceId = await device.deviceId();
+    if (SessionStore.instance.generation !== generation) {
+      logger.print('push subscription dropped: its session ended');
+      return;
+    }
     const request: PushSubscriptionRequest = {
       environment: chatSettings().pushEnvironment,
       ...channelOf(device.platform()),
@@ -98,7 +126,11 @@ export class PushNotifications {
     locator
       .get(ChatClientToken)
       .createPushSubscription(request)
-      .catch((error: unknown) => logger.print(`push subscription failed: ${describe(error)}`));
+      .catch((error: unknown) => {
+        logger.print(`push subscription failed: ${describe(error)}`);
+        // the session's next chat sign-in tries again
+        if (PushNotifications.subscribedFor === generation) PushNotifications.subscribedFor = undefined;
+      });
   }
 
   static async onLaunch(message: PushMessage): Promise<void> {
