@@ -107,6 +107,8 @@ describe('PushNotifications.setUp', () => {
     expect(printed).toEqual(['subscribe', 'Updated token: ']);
     expect(subscriptions().map((s) => s.pushToken)).toEqual([TOKEN]);
     connector.issueToken('fcm-token-second-0a9b8c7d');
+    // the same token issued again changes nothing
+    connector.issueToken('fcm-token-second-0a9b8c7d');
     await settle();
     expect(subscriptions().map((s) => s.pushToken)).toEqual([TOKEN, 'fcm-token-second-0a9b8c7d']);
     expect(PushNotifications.pushToken).toBe('fcm-token-second-0a9b8c7d');

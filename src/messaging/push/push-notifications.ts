@@ -92,8 +92,11 @@ export class PushNotifications {
       .catch((error: unknown) => logger.print(`notification permission not asked: ${describe(error)}`));
     // a new token replaces the session's subscription; with no chat session there is none to replace
     connector.onTokenChange((fresh) => {
+      const same =
+        fresh === PushNotifications.pushToken &&
+        PushNotifications.subscribedFor === SessionStore.instance.generation;
       PushNotifications.takeToken(fresh);
-      if (chatAvailability.get() !== 'ready') return;
+      if (same || chatAvailability.get() !== 'ready') return;
       PushNotifications.subscribeToChatPush().then(
         () => logger.print('Updated token: '),
         (error: unknown) => logger.print(`push subscription not sent: ${describe(error)}`),
