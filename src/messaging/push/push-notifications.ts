@@ -54,7 +54,7 @@ export class PushNotifications {
 
   /** The connector whose handlers and token listener are in place: one set-up per process. */
   private static configuredConnector?: PushConnector;
-  /** The session (its store generation) whose subscription is made or on its way. */
+  /** The session (its store generation) whose subscription is made or on its way; tests clear it. */
   static subscribedFor?: number;
 
   /**
