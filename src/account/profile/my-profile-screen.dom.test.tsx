@@ -152,6 +152,17 @@ describe('MyProfileScreen', () => {
 });
 
 describe('log-out', () => {
+  it.each<[string, MyProfileState]>([
+    ['the summary failed', new MyProfileLoadFailure('ApiStatusException')],
+    ['no summary came', new MyPhotoLoaded([1])],
+  ])('stays within reach when %s', async (_case, state) => {
+    showState(state);
+    await renderScreen(undefined);
+    fireEvent.click(screen.getByText('LOG OUT'));
+    expect(auth.seen).toEqual(['LoggedOut']);
+    expect(appNavigator.pages.map((p) => p.name)).toEqual(['welcome']);
+  });
+
   it('ends the session at once and leaves only the welcome screen', async () => {
     await renderScreen();
     fireEvent.click(screen.getByText('LOG OUT'));

@@ -94,18 +94,30 @@ function MyProfileBody({ state, ...actions }: BodyProps) {
       </div>
     );
   }
-  if (state instanceof MyProfileLoadFailure) return <CentredText text="Failed to fetch profile" />;
   if (state instanceof MyProfileLoaded) {
     const failure = state instanceof AccountDeletionFailed ? state.error : undefined;
     return <ProfileLayout profile={state.posts} failure={failure} {...actions} />;
   }
-  return <CentredText text="No Data" />;
+  // without a summary the member can still leave: a backend that fails must not keep them in
+  const text = state instanceof MyProfileLoadFailure ? 'Failed to fetch profile' : 'No Data';
+  return (
+    <>
+      <div className="my-profile-centre">
+        <AppText text={text} useColor={false} textAlign="center" />
+      </div>
+      <LogOutBar onLogOut={actions.onLogOut} />
+    </>
+  );
 }
 
-function CentredText({ text }: { text: string }) {
+function LogOutBar({ onLogOut }: { onLogOut: () => void }) {
+  const scaler = useScreenScaler();
   return (
-    <div className="my-profile-centre">
-      <AppText text={text} useColor={false} textAlign="center" />
+    <div
+      className="my-profile-log-out"
+      style={{ padding: `${scaler.gap}px ${3 * scaler.safeBlockHorizontal}px` }}
+    >
+      <AppButton label="LOG OUT" color={appRed} fullWidth onPressed={onLogOut} />
     </div>
   );
 }
@@ -151,9 +163,7 @@ function ProfileLayout({ profile, failure, onOpenMyPhotos, onDeleteAccount, onLo
           <MenuRow label="Delete Account" codePoint={DELETE_ACCOUNT_ICON} onTap={onDeleteAccount} />
         </IonList>
       </div>
-      <div className="my-profile-log-out" style={{ padding: `${scaler.gap}px ${3 * block}px` }}>
-        <AppButton label="LOG OUT" color={appRed} fullWidth onPressed={onLogOut} />
-      </div>
+      <LogOutBar onLogOut={onLogOut} />
     </div>
   );
 }
