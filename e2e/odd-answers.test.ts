@@ -5,7 +5,13 @@
 import type { Page } from '@playwright/test';
 import type { Standin } from '../standin/server';
 import { type Control, expect, test } from './support/fixtures';
-import { logInThroughScreens } from './support/login';
+import {
+  logInThroughScreens,
+  NETWORK_FAILURE_LINE,
+  openLogin,
+  SERVER_FAILURE_LINE,
+  submitLogin,
+} from './support/login';
 
 interface Fault {
   status?: number;
@@ -18,14 +24,20 @@ const PROXY_PAGE =
   '<html><head><title>502 Bad Gateway</title></head><body><h1>Bad Gateway</h1></body></html>';
 const PORTAL_PAGE = '<!DOCTYPE html><html><body><p>Sign in to the network</p></body></html>';
 
-const ODD_ANSWERS: ReadonlyArray<[string, Fault]> = [
-  ['a 500 with an empty body', { status: 500, body: '' }],
-  ['a 503 with an empty body', { status: 503, body: '' }],
-  ["a proxy's 502 page", { status: 502, body: PROXY_PAGE, contentType: 'text/html' }],
-  ['a 200 with an HTML body', { status: 200, body: PORTAL_PAGE, contentType: 'text/html' }],
-  ['a 200 with an empty body', { status: 200, body: '' }],
-  ['a 200 false', { status: 200, body: 'false' }],
-  ['no answer', { hang: true }],
+/** Each odd answer, and the line a login shows when the member summary after the token gets it. */
+const ODD_ANSWERS: ReadonlyArray<[string, Fault, string]> = [
+  ['a 500 with an empty body', { status: 500, body: '' }, SERVER_FAILURE_LINE],
+  ['a 503 with an empty body', { status: 503, body: '' }, SERVER_FAILURE_LINE],
+  ["a proxy's 502 page", { status: 502, body: PROXY_PAGE, contentType: 'text/html' }, SERVER_FAILURE_LINE],
+  // what answers 200 with a page of its own is mostly a network's sign-in portal
+  [
+    'a 200 with an HTML body',
+    { status: 200, body: PORTAL_PAGE, contentType: 'text/html' },
+    NETWORK_FAILURE_LINE,
+  ],
+  ['a 200 with an empty body', { status: 200, body: '' }, NETWORK_FAILURE_LINE],
+  ['a 200 false', { status: 200, body: 'false' }, SERVER_FAILURE_LINE],
+  ['no answer', { hang: true }, NETWORK_FAILURE_LINE],
 ];
 
 /** Installs the page's clock for a hanging answer, so that the request's 30 seconds can pass at once. */
@@ -192,5 +204,28 @@ for (const [name, fault] of ODD_ANSWERS) {
     await expect(page.getByTestId('loading-overlay-barrier')).toHaveCount(0);
     await expect(page.locator('.chat-screen')).toHaveCount(0);
     await expectNoMarkup(page);
+  });
+}
+
+for (const [name, fault, line] of ODD_ANSWERS) {
+  test(`a login whose member summary is answered with ${name} says so and starts no session`, async ({
+    page,
+    standin,
+    control,
+    secrets,
+  }) => {
+    const demo = standin.backend.demoAccount();
+    secrets.add(demo.password);
+    await prepare(page, fault);
+    await control.post('faults', { path: 'Profile/MyProfileSummary', ...fault });
+    await openLogin(page);
+    await submitLogin(page, demo.email, demo.password);
+    await letTimeOut(page, fault);
+    await expect(page.locator('.login-failure')).toHaveText(line);
+    await expect(page.getByTestId('loading-overlay-barrier')).toHaveCount(0);
+    await expect(page.locator('ion-tab-bar')).toHaveCount(0);
+    // nothing was kept: a restart opens the welcome screen
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Login with Email' })).toBeVisible();
   });
 }
