@@ -45,8 +45,15 @@ async function prepare(page: Page, fault: Fault) {
   if (fault.hang) await page.clock.install();
 }
 
-async function letTimeOut(page: Page, fault: Fault) {
-  if (fault.hang) await page.clock.fastForward('00:31');
+/** For a hanging answer: once the request is on its way, lets the page's clock pass its 30 seconds. */
+async function letTimeOut(page: Page, fault: Fault, control?: Control, path?: string) {
+  if (!fault.hang) return;
+  if (control && path) {
+    await expect
+      .poll(async () => (await control.get<unknown[]>(`requests?path=${encodeURIComponent(path)}`)).length)
+      .toBeGreaterThan(0);
+  }
+  await page.clock.fastForward('00:31');
 }
 
 async function logIn(page: Page, standin: Standin, control: Control, secrets: Set<string>) {
@@ -93,9 +100,12 @@ for (const [name, fault] of ODD_ANSWERS) {
       for (const path of ['profile/BasicMatches', 'Message/PendingRequests'])
         await control.post('faults', { path, ...fault });
       await logInThroughScreens(page, standin.backend.demoAccount(), secrets);
-      for (const tab of ['home', 'requests']) {
+      for (const [tab, path] of [
+        ['home', 'profile/BasicMatches'],
+        ['requests', 'Message/PendingRequests'],
+      ]) {
         await page.locator(`ion-tab-button[tab="${tab}"]`).click();
-        await letTimeOut(page, fault);
+        await letTimeOut(page, fault, control, path);
         await expect(page.getByText('Failed to fetch profile').filter({ visible: true })).toBeVisible();
         await expect(page.getByTestId('loading-row')).toHaveCount(0);
         await expectNoMarkup(page);
@@ -109,7 +119,7 @@ for (const [name, fault] of ODD_ANSWERS) {
       await currentCard(page).click({ position: { x: 60, y: 120 } });
       const profile = page.getByTestId('member-profile-screen');
       await expect(profile).toBeVisible();
-      await letTimeOut(page, fault);
+      await letTimeOut(page, fault, control, 'Profile/ViewProfile');
       await expect(profile.getByText('Failed to fetch profile')).toBeVisible();
       await expect(profile.getByTestId('member-details-loading')).toHaveCount(0);
       await expectNoMarkup(page);
@@ -126,7 +136,7 @@ for (const [name, fault] of ODD_ANSWERS) {
       const shortlist = currentCard(page).locator('[data-action="Shortlist"]');
       await control.post('faults', { path: 'profile/ShortlistProfile', ...fault });
       await shortlist.click();
-      await letTimeOut(page, fault);
+      await letTimeOut(page, fault, control, 'profile/ShortlistProfile');
       await expect(toast(page)).toHaveJSProperty(
         'message',
         'The profile could not be shortlisted. Please try again.',
@@ -135,21 +145,30 @@ for (const [name, fault] of ODD_ANSWERS) {
       await expectNoMarkup(page);
     });
 
-    // false there means nothing was pending for that member any more: the card stays off
-    const acceptTest = fault.body === 'false' ? test.skip : test;
-    acceptTest('an accepted request comes back and says so', async ({ page, standin, control, secrets }) => {
+    // false means nothing was pending for that member any more: the card stays off, and says so
+    const notPending = fault.body === 'false';
+    test(`an accepted request ${notPending ? 'stays off' : 'comes back'} and says so`, async ({
+      page,
+      standin,
+      control,
+      secrets,
+    }) => {
       await prepare(page, fault);
       await logIn(page, standin, control, secrets);
       await page.locator('ion-tab-button[tab="requests"]').click();
       const first = await currentCard(page).getAttribute('data-profile-id');
       await control.post('faults', { path: 'Message/AcceptRequest', ...fault });
       await currentCard(page).locator('ion-button', { hasText: 'ACCEPT' }).click();
-      await letTimeOut(page, fault);
+      await letTimeOut(page, fault, control, 'Message/AcceptRequest');
       await expect(toast(page)).toHaveJSProperty(
         'message',
-        'The request could not be accepted. Please try again.',
+        notPending
+          ? 'This request is no longer pending.'
+          : 'The request could not be accepted. Please try again.',
       );
-      await expect(page.locator(`[data-testid="member-card"][data-profile-id="${first}"]`)).toHaveCount(1);
+      await expect(page.locator(`[data-testid="member-card"][data-profile-id="${first}"]`)).toHaveCount(
+        notPending ? 0 : 1,
+      );
       await expectNoMarkup(page);
     });
 
@@ -186,9 +205,11 @@ for (const [name, fault] of ODD_ANSWERS) {
     await prepare(page, fault);
     await logIn(page, standin, control, secrets);
     // the lookup of the member's chat user is the chat start's first request
+    let asked!: () => void;
+    const lookup = new Promise<void>((resolve) => (asked = resolve));
     await page.route(/\/chat\/users\?login=/, (route) =>
       fault.hang
-        ? undefined
+        ? asked()
         : route.fulfill({
             status: fault.status,
             body: fault.body,
@@ -198,6 +219,7 @@ for (const [name, fault] of ODD_ANSWERS) {
     await currentCard(page).locator('[data-action="Chat"]').click();
     if (fault.hang) {
       await expect(page.getByTestId('loading-overlay-barrier')).toHaveCount(1);
+      await lookup;
       await page.clock.fastForward('00:11');
     }
     await expect(toast(page)).toHaveJSProperty('message', 'The chat could not be started. Please try again.');
@@ -220,7 +242,7 @@ for (const [name, fault, line] of ODD_ANSWERS) {
     await control.post('faults', { path: 'Profile/MyProfileSummary', ...fault });
     await openLogin(page);
     await submitLogin(page, demo.email, demo.password);
-    await letTimeOut(page, fault);
+    await letTimeOut(page, fault, control, 'Profile/MyProfileSummary');
     await expect(page.locator('.login-failure')).toHaveText(line);
     await expect(page.getByTestId('loading-overlay-barrier')).toHaveCount(0);
     await expect(page.locator('ion-tab-bar')).toHaveCount(0);

@@ -15,7 +15,7 @@ import {
   ShrinkingRequests,
 } from '../testing/fixtures';
 import { NOTHING_NEW } from '../paging';
-import { AnswerFailureTexts, RequestListBloc } from './request-list-bloc';
+import { AnswerFailureTexts, REQUEST_NOT_PENDING_TEXT, RequestListBloc } from './request-list-bloc';
 import { AcceptRequest, DeclineRequest, Fetch, type RequestListEvent } from './request-list-events';
 import {
   PostLoaded,
@@ -273,15 +273,27 @@ describe('accept and decline', () => {
     expect(told).toEqual([text]);
   });
 
-  it('an answer of false (nothing pending any more) leaves the member off the list', async () => {
-    repo.answer('acceptRequest', false);
-    const posts = members(1, 2);
-    const bloc = pending(new PostLoaded(posts, false));
-    await run(bloc, new AcceptRequest(posts[0]));
-    await settle();
-    await bloc.idle();
-    expect(show(bloc.state)).toBe('Loaded [2]');
-  });
+  it.each([
+    ['AcceptRequest', AcceptRequest, 'acceptRequest'],
+    ['DeclineRequest', DeclineRequest, 'declineRequest'],
+  ] as const)(
+    'a %s answered false (nothing pending any more) leaves the member off the list and says so',
+    async (_n, Event, call) => {
+      repo.answer(call, false);
+      const told: string[] = [];
+      const posts = members(1, 2);
+      const bloc = new RequestListBloc({
+        listType: 'RequestPending',
+        tell: (m) => told.push(m),
+        initialState: new PostLoaded(posts, false),
+      });
+      await run(bloc, new Event(posts[0]));
+      await settle();
+      await bloc.idle();
+      expect(show(bloc.state)).toBe('Loaded [2]');
+      expect(told).toEqual([REQUEST_NOT_PENDING_TEXT]);
+    },
+  );
 
   it('a page that still holds an answered member skips it while the answer is on its way', async () => {
     repo.answer('fetchPendingRequests(1)', [member(2), member(3), member(4)]);
