@@ -43,8 +43,8 @@ beforeEach(() => {
 
 afterEach(() => log.restore());
 
-const pending = (initialState?: RequestListState) =>
-  new RequestListBloc({ listType: 'RequestPending', initialState });
+const pending = (initialState?: RequestListState, tell?: (message: string) => void) =>
+  new RequestListBloc({ listType: 'RequestPending', initialState, tell });
 
 /** The states as they were when emitted: answers change the shared list afterwards. */
 async function shown(bloc: RequestListBloc, act: () => void | Promise<void>): Promise<string[]> {
@@ -260,11 +260,7 @@ describe('accept and decline', () => {
     repo.answer(call, new ApiStatusException());
     const told: string[] = [];
     const posts = members(1, 3);
-    const bloc = new RequestListBloc({
-      listType: 'RequestPending',
-      tell: (m) => told.push(m),
-      initialState: new PostLoaded(posts, false),
-    });
+    const bloc = pending(new PostLoaded(posts, false), (m) => told.push(m));
     bloc.add(new Event(posts[0]));
     await bloc.idle();
     await bloc.close();
@@ -282,11 +278,7 @@ describe('accept and decline', () => {
       repo.answer(call, false);
       const told: string[] = [];
       const posts = members(1, 2);
-      const bloc = new RequestListBloc({
-        listType: 'RequestPending',
-        tell: (m) => told.push(m),
-        initialState: new PostLoaded(posts, false),
-      });
+      const bloc = pending(new PostLoaded(posts, false), (m) => told.push(m));
       await run(bloc, new Event(posts[0]));
       await settle();
       await bloc.idle();
