@@ -172,7 +172,7 @@ for (const [name, fault] of ODD_ANSWERS) {
       await expectNoMarkup(page);
     });
 
-    test('a restart with a stored session reaches the home shell', async ({
+    test('a restart with a stored session reaches the home shell, and its tabs say what failed', async ({
       page,
       standin,
       control,
@@ -190,6 +190,12 @@ for (const [name, fault] of ODD_ANSWERS) {
       await page.locator('ion-tab-button[tab="chat"]').click();
       await letTimeOut(page, fault);
       await expect(page.locator('.chat-list-screen .progress-view')).toHaveCount(0);
+      await expectNoMarkup(page);
+      // the member's own profile asks for the summary anew
+      await control.del('requests');
+      await page.locator('ion-tab-button[tab="profile"]').click();
+      await letTimeOut(page, fault, control, 'Profile/MyProfileSummary');
+      await expect(page.getByText('Failed to fetch profile').filter({ visible: true })).toBeVisible();
       await expectNoMarkup(page);
     });
   });
