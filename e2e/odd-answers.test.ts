@@ -257,3 +257,21 @@ for (const [name, fault, line] of ODD_ANSWERS) {
     await expect(page.getByRole('button', { name: 'Login with Email' })).toBeVisible();
   });
 }
+
+for (const [name, fault] of ODD_ANSWERS) {
+  test(`a member's photo answered with ${name} shows that it failed`, async ({
+    page,
+    standin,
+    control,
+    secrets,
+  }) => {
+    await prepare(page, fault);
+    await control.post('faults', { path: 'api/Photo/GetPhoto', ...fault });
+    await logInThroughScreens(page, standin.backend.demoAccount(), secrets);
+    const photo = currentCard(page).locator('.network-image');
+    await expect(photo).toBeVisible();
+    await letTimeOut(page, fault, control, 'api/Photo/GetPhoto');
+    await expect(photo).toHaveAttribute('data-phase', 'failed');
+    await expect(photo.getByTestId('photo-load-failed')).toBeVisible();
+  });
+}
