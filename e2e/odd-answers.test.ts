@@ -259,6 +259,28 @@ for (const [name, fault, line] of ODD_ANSWERS) {
 }
 
 for (const [name, fault] of ODD_ANSWERS) {
+  test(`a restart whose token refresh is answered with ${name} keeps the session and says the list failed`, async ({
+    page,
+    standin,
+    control,
+    secrets,
+  }) => {
+    // a token this short is refreshed before every request
+    await control.post('settings', { accessTokenSeconds: 5 });
+    await logIn(page, standin, control, secrets);
+    await prepare(page, fault);
+    await control.post('faults', { path: 'Token', ...fault });
+    await page.reload();
+    await expect(page.locator('ion-tab-bar')).toBeVisible();
+    await letTimeOut(page, fault, control, 'Token');
+    await expect(page.getByText('Failed to fetch profile').filter({ visible: true })).toBeVisible();
+    await expectNoMarkup(page);
+    // the backend answers again: the same session goes on
+    await control.del('faults');
+    await page.reload();
+    await expect(currentCard(page)).toBeVisible();
+  });
+
   test(`a member's photo answered with ${name} shows that it failed`, async ({
     page,
     standin,
