@@ -297,3 +297,37 @@ for (const [name, fault] of ODD_ANSWERS) {
     await expect(photo.getByTestId('photo-load-failed')).toBeVisible();
   });
 }
+
+for (const [name, fault] of ODD_ANSWERS) {
+  test(`an unread count answered with ${name} keeps the badge as it was`, async ({
+    page,
+    standin,
+    control,
+    secrets,
+  }) => {
+    await prepare(page, fault);
+    await logIn(page, standin, control, secrets);
+    const badge = page.getByTestId('unread-badge');
+    await expect(badge).toHaveText(/^[1-9]\d*$/);
+    const shown = await badge.textContent();
+    let asked!: () => void;
+    const counted = new Promise<void>((resolve) => (asked = resolve));
+    await page.route(/\/chat\/messages\/unread/, (route) => {
+      asked();
+      return fault.hang
+        ? undefined
+        : route.fulfill({
+            status: fault.status,
+            body: fault.body,
+            contentType: fault.contentType ?? 'application/json',
+          });
+    });
+    // every tab tap counts again
+    await page.locator('ion-tab-button[tab="requests"]').click();
+    await counted;
+    if (fault.hang) await page.clock.fastForward('00:11');
+    await page.locator('ion-tab-button[tab="home"]').click();
+    await page.waitForTimeout(300);
+    await expect(badge).toHaveText(shown!);
+  });
+}
