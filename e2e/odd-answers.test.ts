@@ -67,6 +67,25 @@ async function expectNoMarkup(page: Page) {
   expect(text).not.toMatch(/<\/?[a-z!]|Bad Gateway|Sign in to the network/i);
 }
 
+/**
+ * The chat service's answers to matching requests, as the fault has them (it has no fault controls
+ * of that kind); resolves when the first such request has been asked.
+ */
+async function answerChatOddly(page: Page, url: RegExp, fault: Fault): Promise<{ asked: Promise<void> }> {
+  let asked!: () => void;
+  const first = new Promise<void>((resolve) => (asked = resolve));
+  await page.route(url, (route) => {
+    asked();
+    if (fault.hang) return;
+    return route.fulfill({
+      status: fault.status,
+      body: fault.body,
+      contentType: fault.contentType ?? 'application/json',
+    });
+  });
+  return { asked: first };
+}
+
 const toast = (page: Page) => page.locator('ion-toast').last();
 const currentCard = (page: Page) =>
   page.locator('.paged-list-row.swiper-slide-active').getByTestId('member-card');
@@ -211,17 +230,8 @@ for (const [name, fault] of ODD_ANSWERS) {
     await prepare(page, fault);
     await logIn(page, standin, control, secrets);
     // the lookup of the member's chat user is the chat start's first request
-    let asked!: () => void;
-    const lookup = new Promise<void>((resolve) => (asked = resolve));
-    await page.route(/\/chat\/users\?login=/, (route) =>
-      fault.hang
-        ? asked()
-        : route.fulfill({
-            status: fault.status,
-            body: fault.body,
-            contentType: fault.contentType ?? 'application/json',
-          }),
-    );
+    const { asked: lookup } = await answerChatOddly(page, /\/chat\/users\?login=/, fault);
+
     await currentCard(page).locator('[data-action="Chat"]').click();
     if (fault.hang) {
       await expect(page.getByTestId('loading-overlay-barrier')).toHaveCount(1);
@@ -310,18 +320,7 @@ for (const [name, fault] of ODD_ANSWERS) {
     const badge = page.getByTestId('unread-badge');
     await expect(badge).toHaveText(/^[1-9]\d*$/);
     const shown = await badge.textContent();
-    let asked!: () => void;
-    const counted = new Promise<void>((resolve) => (asked = resolve));
-    await page.route(/\/chat\/messages\/unread/, (route) => {
-      asked();
-      return fault.hang
-        ? undefined
-        : route.fulfill({
-            status: fault.status,
-            body: fault.body,
-            contentType: fault.contentType ?? 'application/json',
-          });
-    });
+    const { asked: counted } = await answerChatOddly(page, /\/chat\/messages\/unread/, fault);
     // every tab tap counts again
     await page.locator('ion-tab-button[tab="requests"]').click();
     await counted;
