@@ -230,7 +230,7 @@ test('two members chat: messages, unread count, read marks, typing, blanks, mark
   await expect(topCardChat(a)).toBeVisible();
 });
 
-test('a chat with a member who never signed in at the chat service opens nothing', async ({
+test('a chat with a member who never signed in at the chat service opens nothing and says so', async ({
   page,
   standin,
   secrets,
@@ -257,6 +257,10 @@ test('a chat with a member who never signed in at the chat service opens nothing
   await logIn(page, me.email, me.password, secrets);
   await expect(topCardChat(page)).toBeVisible();
   await topCardChat(page).click();
+  await expect(page.locator('ion-toast').last()).toHaveJSProperty(
+    'message',
+    'The chat could not be started. Please try again.',
+  );
   await expect(page.getByTestId('loading-overlay-barrier')).toHaveCount(0);
   await page.waitForTimeout(500);
   await expect(chatScreen(page)).toHaveCount(0);

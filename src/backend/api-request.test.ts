@@ -441,11 +441,18 @@ describe('status and connection failures', () => {
     ['a 500', { status: 500, body: '{"Message":"boom"}' }, ApiStatusException],
     ['a 201', { status: 201, body: '{}' }, ApiStatusException],
     ['a dropped connection', { drop: true }, ApiConnectionException],
+    ['a 503 with an empty body', { status: 503, body: '' }, ApiStatusException],
+    [
+      "a proxy's 502 page",
+      { status: 502, body: '<html><h1>502 Bad Gateway</h1></html>', contentType: 'text/html' },
+      ApiStatusException,
+    ],
     [
       'a 200 that is not JSON',
       { status: 200, body: '<html>oops</html>', contentType: 'text/html' },
       ApiConnectionException,
     ],
+    ['a 200 with an empty body', { status: 200, body: '' }, ApiConnectionException],
   ])('%s fails the request', async (_case, fault, error) => {
     await harness.logIn();
     await harness.fault({ path: summaryPath, ...fault });

@@ -1,7 +1,7 @@
 // A photo fetched by URL: a placeholder while it loads and an error view when it cannot be loaded.
 // A plain <img> with normal HTTP caching, so the browser's (or WebView's) disk cache keeps photos
 // between screens and runs: the card, the profile header and the viewer share one download.
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { white } from '../theme/colors';
 import { AppText } from './app-text';
 import { Icon } from './icon';
@@ -29,6 +29,12 @@ export interface NetworkImageProps {
 
 type Phase = 'loading' | 'loaded' | 'failed';
 
+/**
+ * A photo that has not come by then has failed, as a backend request has: a server that takes the
+ * request and never answers would otherwise leave the spinner up for good.
+ */
+export const PHOTO_WAIT_MS = 30_000;
+
 /** The broken-photo icon over "Photo load Failed", centred, in white. */
 export function PhotoLoadFailed() {
   const { safeBlockHorizontal } = useScreenScaler();
@@ -54,6 +60,16 @@ export function NetworkImage({
   const phase: Phase = status.src === src ? status.phase : 'loading';
   const settle = (next: Phase) =>
     setStatus((s) => (s.src === src && s.phase === next ? s : { src, phase: next }));
+
+  useEffect(() => {
+    if (phase !== 'loading') return;
+    // the page's own clock, so that tests can move it
+    const timer = setTimeout(
+      () => setStatus((s) => (s.src === src && s.phase !== 'loading' ? s : { src, phase: 'failed' })),
+      PHOTO_WAIT_MS,
+    );
+    return () => clearTimeout(timer);
+  }, [src, phase]);
 
   return (
     <div

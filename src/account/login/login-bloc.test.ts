@@ -130,6 +130,18 @@ describe('LoginBloc', () => {
       LOGIN_FAILED_TEXT,
     ],
     [
+      'a summary answered false',
+      (r: FakeRepository) => (r.summary = async () => MyProfileSummary.fromJson(false)),
+      'UnusableSummary: JsonTypeError: expected a JSON object',
+      FailureTexts.refused,
+    ],
+    [
+      'a summary the server cannot answer',
+      (r: FakeRepository) => (r.summary = () => Promise.reject(new ApiStatusException(502))),
+      'ApiStatusException',
+      FailureTexts.refused,
+    ],
+    [
       'a summary that cannot be fetched',
       (r: FakeRepository) => (r.summary = () => Promise.reject(new ApiConnectionException())),
       'ApiConnectionException',

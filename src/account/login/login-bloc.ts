@@ -39,8 +39,17 @@ export type LoginRepository = Pick<ApiRepository, 'requestToken' | 'fetchMyProfi
 const USABLE_STATUSES: ReadonlySet<string> = new Set(['Active', 'Pending']);
 
 /** The line a failed attempt shows: the member's own mistake only when the backend said so. */
+/** A member summary answered with something that is not one, after a good password grant. */
+class UnusableSummary extends Error {
+  override name = 'UnusableSummary';
+  constructor(cause: unknown) {
+    super(failureText(cause));
+  }
+}
+
 export function loginFailureLine(error: unknown): string {
   if (error instanceof ApiConnectionException) return FailureTexts.network;
+  if (error instanceof UnusableSummary) return FailureTexts.refused;
   if (error instanceof ApiStatusException && error.status >= 500) return FailureTexts.refused;
   return LOGIN_FAILED_TEXT;
 }
@@ -81,7 +90,12 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
       const sequence = this.storeToken(token);
       this.options.onTokenStored?.();
 
-      const profile = await this.repository.fetchMyProfileSummary();
+      // The password was right by now: a summary that is not a member's record is the backend's
+      // fault, not the member's.
+      const profile = await this.repository.fetchMyProfileSummary().catch((error: unknown) => {
+        if (error instanceof ApiConnectionException || error instanceof ApiStatusException) throw error;
+        throw new UnusableSummary(error);
+      });
       SessionStore.instance.myProfile = encodeJson(profile.toJson());
 
       await signInToChat(this.chatSession, profile);

@@ -3,7 +3,8 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { usePageId } from '../../platform/navigation/app-navigator';
 import type { ProfileListItem } from '../../backend/records';
-import { startChat } from '../../messaging/chat/start-chat';
+import { CHAT_NOT_STARTED_TEXT, startChat } from '../../messaging/chat/start-chat';
+import { SessionStore } from '../../backend/session-store';
 import { ChatUnavailableError } from '../../messaging/chat-sign-in/chat-availability';
 import { CallManager } from '../../messaging/calls/call-manager';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../platform/bloc';
@@ -91,14 +92,16 @@ export function MatchListPage() {
       case 'Interest':
         bloc.add(new SendInterest(item));
         break;
-      case 'Chat':
-        // nothing waits for the chat; a failure has already cleared the busy overlay
+      case 'Chat': {
+        // nothing waits for the chat; a failure has already cleared the busy overlay, and the
+        // member is told, unless it was for a session that has since ended
+        const generation = SessionStore.instance.generation;
         return startChat(chatHost, item).catch((error: unknown) => {
           logger.print(`chat not started: ${describe(error)}`);
-          if (error instanceof ChatUnavailableError) {
-            void showToast(error.message);
-          }
+          if (SessionStore.instance.generation !== generation) return;
+          void showToast(error instanceof ChatUnavailableError ? error.message : CHAT_NOT_STARTED_TEXT);
         });
+      }
     }
     return undefined;
   };

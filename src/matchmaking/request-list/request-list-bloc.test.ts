@@ -15,7 +15,7 @@ import {
   ShrinkingRequests,
 } from '../testing/fixtures';
 import { NOTHING_NEW } from '../paging';
-import { AnswerFailureTexts, RequestListBloc } from './request-list-bloc';
+import { AnswerFailureTexts, REQUEST_NOT_PENDING_TEXT, RequestListBloc } from './request-list-bloc';
 import { AcceptRequest, DeclineRequest, Fetch, type RequestListEvent } from './request-list-events';
 import {
   PostLoaded,
@@ -43,8 +43,8 @@ beforeEach(() => {
 
 afterEach(() => log.restore());
 
-const pending = (initialState?: RequestListState) =>
-  new RequestListBloc({ listType: 'RequestPending', initialState });
+const pending = (initialState?: RequestListState, tell?: (message: string) => void) =>
+  new RequestListBloc({ listType: 'RequestPending', initialState, tell });
 
 /** The states as they were when emitted: answers change the shared list afterwards. */
 async function shown(bloc: RequestListBloc, act: () => void | Promise<void>): Promise<string[]> {
@@ -260,11 +260,7 @@ describe('accept and decline', () => {
     repo.answer(call, new ApiStatusException());
     const told: string[] = [];
     const posts = members(1, 3);
-    const bloc = new RequestListBloc({
-      listType: 'RequestPending',
-      tell: (m) => told.push(m),
-      initialState: new PostLoaded(posts, false),
-    });
+    const bloc = pending(new PostLoaded(posts, false), (m) => told.push(m));
     bloc.add(new Event(posts[0]));
     await bloc.idle();
     await bloc.close();
@@ -273,15 +269,23 @@ describe('accept and decline', () => {
     expect(told).toEqual([text]);
   });
 
-  it('an answer of false (nothing pending any more) leaves the member off the list', async () => {
-    repo.answer('acceptRequest', false);
-    const posts = members(1, 2);
-    const bloc = pending(new PostLoaded(posts, false));
-    await run(bloc, new AcceptRequest(posts[0]));
-    await settle();
-    await bloc.idle();
-    expect(show(bloc.state)).toBe('Loaded [2]');
-  });
+  it.each([
+    ['AcceptRequest', AcceptRequest, 'acceptRequest'],
+    ['DeclineRequest', DeclineRequest, 'declineRequest'],
+  ] as const)(
+    'a %s answered false (nothing pending any more) leaves the member off the list and says so',
+    async (_n, Event, call) => {
+      repo.answer(call, false);
+      const told: string[] = [];
+      const posts = members(1, 2);
+      const bloc = pending(new PostLoaded(posts, false), (m) => told.push(m));
+      await run(bloc, new Event(posts[0]));
+      await settle();
+      await bloc.idle();
+      expect(show(bloc.state)).toBe('Loaded [2]');
+      expect(told).toEqual([REQUEST_NOT_PENDING_TEXT]);
+    },
+  );
 
   it('a page that still holds an answered member skips it while the answer is on its way', async () => {
     repo.answer('fetchPendingRequests(1)', [member(2), member(3), member(4)]);

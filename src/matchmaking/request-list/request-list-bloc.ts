@@ -40,6 +40,9 @@ export const AnswerFailureTexts = {
   decline: 'The request could not be declined. Please try again.',
 } as const;
 
+/** An answer the backend took for nobody: the request had already gone. */
+export const REQUEST_NOT_PENDING_TEXT = 'This request is no longer pending.';
+
 export interface RequestListBlocOptions {
   listType: string;
   /** Tells the member of a refused answer once the list's page has gone; otherwise the page does. */
@@ -202,8 +205,12 @@ export class RequestListBloc extends Bloc<RequestListEvent, RequestListState> {
     this.answered.add(profileId);
     if (this.load) this.load.stale = true;
     call(profileId).then(
-      // false: nothing was pending for this member any more, so it stays off the list
-      (done) => logger.print(`${what} for ${profileId}: ${done}`),
+      // false: nothing was pending for this member any more (answered elsewhere, or withdrawn), so
+      // it stays off the list; the member is told this answer was not the one that counted
+      (done) => {
+        logger.print(`${what} for ${profileId}: ${done}`);
+        if (!done) this.tell(REQUEST_NOT_PENDING_TEXT);
+      },
       (error: unknown) => {
         logger.print(`${what} for ${profileId} not sent: ${describe(error)}`);
         // the card went with its page; the request is still pending for the next visit

@@ -185,13 +185,16 @@ export function privatePeer(dialog: ChatDialog, ownId: number | null): number {
 }
 
 /** The numeric entries of an unread-count answer; "total" is always there. */
-export function unreadCounts(answer: Json, num: Reading['num']): UnreadCounts {
+/** The service always sends its total: an answer without one (empty, `false`) counts nothing. */
+export function unreadCounts(answer: unknown, num: Reading['num']): UnreadCounts {
+  const total = answer !== null && typeof answer === 'object' ? num((answer as Json).total) : null;
+  if (total === null) throw new ChatServiceError('the unread counts carry no total');
   const counts: Record<string, number> = {};
-  for (const [key, value] of Object.entries(answer)) {
+  for (const [key, value] of Object.entries(answer as Json)) {
     const n = num(value);
     if (n !== null) counts[key] = n;
   }
-  return { ...counts, total: counts.total ?? 0 };
+  return { ...counts, total };
 }
 
 export function pushSubscriptionFields(request: PushSubscriptionRequest): Json {

@@ -12,6 +12,9 @@ import { chatProfilesData, ChatUserMapping } from './chat-user-mapping';
 import { openChatScreen } from './open-chat';
 import { readOwnChatUser, readOwnProfile } from './own-session';
 
+/** What the member reads when a chat could not be opened for any reason but chat being unavailable. */
+export const CHAT_NOT_STARTED_TEXT = 'The chat could not be started. Please try again.';
+
 /** What the match list page lends the chat start: its busy overlay. */
 export interface ChatStartHost {
   setBusy(busy: boolean): void;
