@@ -285,9 +285,11 @@ for (const [name, fault] of ODD_ANSWERS) {
     await letTimeOut(page, fault, control, 'Token');
     await expect(page.getByText('Failed to fetch profile').filter({ visible: true })).toBeVisible();
     await expectNoMarkup(page);
-    // the backend answers again: the same session goes on
+    // the backend answers again: the same session goes on. The app is closed first, so that no
+    // refresh of its own is answered (and its pair half written) as the page goes.
+    await page.goto('about:blank');
     await control.del('faults');
-    await page.reload();
+    await page.goto('/');
     await expect(currentCard(page)).toBeVisible();
   });
 
