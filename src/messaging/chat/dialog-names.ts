@@ -2,7 +2,7 @@
 // list then shows the other member's own chat user name and avatar, which the chat screen also
 // reads for its title.
 import { describe, logger } from '../../platform/logger';
-import type { ChatClient, ChatDialog } from '../chat-client/chat-client';
+import type { ChatClient, ChatDialog, ChatUser } from '../chat-client/chat-client';
 
 /** The member's dialogs as the list shows them. */
 export function loadNamedDialogs(
@@ -32,7 +32,12 @@ export async function withPeerNames(
   const byId = new Map(users.map((user) => [user.id, user]));
   return dialogs.map((dialog) => {
     const peer = byId.get(peers.get(dialog._id) ?? -1);
-    if (!peer) return dialog;
-    return { ...dialog, name: peer.full_name, photo: dialog.photo ?? peer.avatar };
+    return peer ? withPeerName(dialog, peer) : dialog;
   });
+}
+
+/** The dialog as shown: its own name when it has one, else its peer's name and avatar. */
+export function withPeerName(dialog: ChatDialog, peer: ChatUser): ChatDialog {
+  if (dialog.name) return dialog;
+  return { ...dialog, name: peer.full_name, photo: dialog.photo ?? peer.avatar };
 }

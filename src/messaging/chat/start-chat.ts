@@ -9,6 +9,7 @@ import { locator } from '../../platform/service-locator';
 import { ChatClientToken } from '../chat-client/chat-client-token';
 import { chatAvailability, ChatUnavailableError } from '../chat-sign-in/chat-availability';
 import { chatProfilesData, ChatUserMapping } from './chat-user-mapping';
+import { withPeerName } from './dialog-names';
 import { openChatScreen } from './open-chat';
 import { readOwnChatUser, readOwnProfile } from './own-session';
 
@@ -49,9 +50,7 @@ export async function startChat(host: ChatStartHost, member: ProfileListItem): P
     const [dialog] = await chat.getDialogs({ _id: created._id });
     if (!dialog) throw new Error('the new dialog was not found');
     // A private dialog has no name of its own at the service: the chat is titled with the peer's.
-    await openChatScreen(
-      dialog.name ? dialog : { ...dialog, name: peer.full_name, photo: dialog.photo ?? peer.avatar },
-    );
+    await openChatScreen(withPeerName(dialog, peer));
   } catch (error) {
     setBusy(false);
     throw error;
