@@ -78,4 +78,18 @@ describe('ChatTab', () => {
     expect(signIn.tries).toEqual(['1001']);
     expect(document.querySelectorAll('.dialog-row')).toHaveLength(1);
   });
+
+  it('spends its own try only on the sign-in it found under way, not on a later loss of chat', async () => {
+    chatAvailability.set('signing-in');
+    await visit();
+    await act(async () => {
+      chatAvailability.set('ready');
+      await settle();
+    });
+    await act(async () => {
+      chatAvailability.set('unavailable');
+      await settle();
+    });
+    expect(signIn.tries).toEqual([]);
+  });
 });

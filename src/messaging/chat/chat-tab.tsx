@@ -42,6 +42,8 @@ export function ChatTab({ onRefresh }: { onRefresh: () => void }) {
   }, []);
 
   useEffect(() => {
+    // the sign-in the visit waited for has ended: one that failed gets the visit's own try
+    if (availability === 'ready') tryLeft.current = false;
     if (availability !== 'unavailable' || !tryLeft.current) return;
     tryLeft.current = false;
     signInAgain();
