@@ -1,6 +1,7 @@
 // The test-only control endpoint under "/__control/", on only when the stand-in is started with
 // `control: true`: reset, fault injection, the recorded backend requests, the forgot-password
-// outbox, token expiry and the picture behind a photo id. The chat stand-in adds its own routes under "/__control/chat/".
+// outbox, token expiry and the picture behind a photo id. The chat stand-in adds its own routes
+// under "/__control/chat/".
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { StandinBackend } from '../backend/index';
 import type { ChatHandle } from '../chat/index';

@@ -38,7 +38,6 @@ export type LoginRepository = Pick<ApiRepository, 'requestToken' | 'fetchMyProfi
 /** The statuses a session can go on with; any other gets no session and no page. */
 const USABLE_STATUSES: ReadonlySet<string> = new Set(['Active', 'Pending']);
 
-/** The line a failed attempt shows: the member's own mistake only when the backend said so. */
 /** A member summary answered with something that is not one, after a good password grant. */
 class UnusableSummary extends Error {
   override name = 'UnusableSummary';
@@ -47,6 +46,7 @@ class UnusableSummary extends Error {
   }
 }
 
+/** The line a failed attempt shows: the member's own mistake only when the backend said so. */
 export function loginFailureLine(error: unknown): string {
   if (error instanceof ApiConnectionException) return FailureTexts.network;
   if (error instanceof UnusableSummary) return FailureTexts.refused;
