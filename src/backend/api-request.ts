@@ -70,6 +70,14 @@ export function setExpiredSessionHandler(handler?: ExpiredSessionHandler): void 
   expiredSessionHandler = handler ?? noNavigator;
 }
 
+/** The backend refused the bearer token of this session: it ends, and the login screen opens. */
+export function sessionRefused(generation: number): void {
+  if (SessionStore.instance.generation !== generation) return;
+  AuthenticationBloc.instance.add(new SessionExpired(generation));
+  logger.print(`error:${expiredSessionHandler.navigatorState()}`);
+  expiredSessionHandler.showLogin();
+}
+
 /** Parameter names whose values never reach a log line. */
 const CREDENTIAL_KEYS = new Set([
   'password',
@@ -263,9 +271,7 @@ export class ApiRequest {
 
       // A refusal that comes after its session ended says nothing about the session there is now.
       if ((answer.status === 401 || answer.status === 400) && carriesSession(this) && !sessionEnded()) {
-        AuthenticationBloc.instance.add(new SessionExpired(generation));
-        logger.print(`error:${expiredSessionHandler.navigatorState()}`);
-        expiredSessionHandler.showLogin();
+        sessionRefused(generation);
       }
       if (answer.status !== 200 && failOnStatus) throw new ApiStatusException(answer.status);
       return decodeJson ? decodeJsonText(answer.body) : answer;

@@ -65,6 +65,17 @@ describe('PhotoUploader', () => {
     expect(AuthenticationBloc.instance.state).toBeInstanceOf(AuthenticationUninitialized);
   });
 
+  it('ends the session and opens the login screen when the backend refuses the token', async () => {
+    await harness.logIn();
+    await harness.fault({ path: uploadPath, status: 401, body: '' });
+
+    expect(await upload()).toBe(UPLOAD_FAILED);
+
+    expect(harness.loginScreensShown).toBe(1);
+    await AuthenticationBloc.instance.idle();
+    expect(SessionStore.instance.accessToken).toBe('');
+  });
+
   it('gives up on a backend that never answers after the set time', async () => {
     const limit = backendSettings().requestTimeoutMs;
     configureBackend({ requestTimeoutMs: 300 });

@@ -1,7 +1,7 @@
 // The photo upload: one multipart request with the bearer header, outside the request client so
 // that the image goes out as a file part; it shares the client's token refresh.
 import { logger } from '../platform/logger';
-import { fetchWithin, refreshSession, tokenAboutToExpire } from './api-request';
+import { fetchWithin, refreshSession, sessionRefused, tokenAboutToExpire } from './api-request';
 import { SessionStore } from './session-store';
 
 /** A local image file: where it lives (its last path segment is the file name sent) and its bytes. */
@@ -50,6 +50,8 @@ export class PhotoUploader {
         },
       );
       if (status >= 200 && status <= 299) return UPLOAD_SUCCESS;
+      // a refused token ends the session as for any other request; a 400 here is about the photo
+      if (status === 401) sessionRefused(generation);
       return status === 413 ? UPLOAD_TOO_LARGE : UPLOAD_FAILED;
     } catch {
       return UPLOAD_FAILED;
