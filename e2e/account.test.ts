@@ -395,6 +395,11 @@ async function addFromGallery(page: Page, jpeg: Buffer) {
   await page.getByRole('button', { name: 'Done' }).click();
 }
 
+/** Closes the toast at once, so the next one is not mistaken for it. */
+async function dismissToast(page: Page) {
+  await page.locator('ion-toast').evaluate((t) => (t as HTMLIonToastElement).dismiss());
+}
+
 test.describe('my photos', () => {
   test('adds a photo from the file chooser and removes one; the backend list follows', async ({
     page,
@@ -469,7 +474,7 @@ test.describe('my photos', () => {
       await expect(page.getByTestId('loading-overlay-barrier')).toHaveCount(0);
       expect(await gridIds(page)).toEqual(before);
       if (status === 500) await shoot(page, 'my-photos-upload-failed');
-      await page.locator('ion-toast').evaluate((t) => (t as HTMLIonToastElement).dismiss());
+      await dismissToast(page);
       await expect(page.locator('ion-toast')).toHaveCount(0);
     }
     expect(await backendPhotos(standin, demo)).toEqual(before);
@@ -494,7 +499,7 @@ test.describe('my photos', () => {
       await page.goBack();
       await expect(page.getByRole('dialog', { name: 'Choose a photo' })).toHaveCount(0);
       await expect(page.locator('ion-title', { hasText: 'My Photos' })).toBeVisible();
-      await page.locator('ion-toast').evaluate((t) => (t as HTMLIonToastElement).dismiss());
+      await dismissToast(page);
     }
     expect(await recorded(control, 'Profile/UploadPhoto')).toEqual([]);
     expect(await gridIds(page)).toEqual(before);
@@ -519,7 +524,7 @@ test.describe('my photos', () => {
     await expect(page.getByTestId('loading-overlay-barrier')).toHaveCount(0);
     const after = await backendPhotos(standin, demo);
     expect(after).toHaveLength(before.length + 1);
-    await toast.evaluate((t) => (t as HTMLIonToastElement).dismiss());
+    await dismissToast(page);
 
     // opened again, the page shows the stored photo
     await page.getByRole('button', { name: 'Back' }).click();

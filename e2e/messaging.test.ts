@@ -288,8 +288,7 @@ test('a chat whose connection drops reconnects by itself: nothing sent is lost a
   await expect(messageRows(b)).toHaveCount(1);
 
   // A's network goes and the service loses A's socket; the screen says so and keeps trying
-  await a.context().setOffline(true);
-  await control.post('chat/drop', { to: String(me.profileId) });
+  await dropConnection(a, control, me.profileId);
   await expect(chatScreen(a).getByRole('status')).toHaveText('You are offline. Reconnecting...');
 
   // what A sends meanwhile stays in the field with the failure; B's message waits at the service
@@ -547,6 +546,12 @@ async function chatWithScriptedPeer(standin: Standin) {
 }
 
 /** The service has let go of the user's socket: what is sent now waits for their next connection. */
+/** The device goes offline and the chat service drops the member's socket. */
+async function dropConnection(page: Page, control: Control, profileId: number) {
+  await page.context().setOffline(true);
+  await control.post('chat/drop', { to: String(profileId) });
+}
+
 async function untilDisconnected(control: Control, userId: number) {
   await expect
     .poll(async () => (await chatUsers(control)).find((u) => u.id === userId)?.connected)
@@ -580,8 +585,7 @@ test('a chat longer than a page keeps the order of dates and shows each message 
   await expect(messageRows(a).first().locator('.chat-text')).toHaveText('live1');
 
   // the connection drops; the peer writes into the gap, which the service keeps for the member
-  await a.context().setOffline(true);
-  await control.post('chat/drop', { to: String(me.profileId) });
+  await dropConnection(a, control, me.profileId);
   await expect(chatScreen(a).getByRole('status')).toHaveText('You are offline. Reconnecting...');
   await untilDisconnected(control, meUser.id);
   await scripted.say(meUser.id, dialogId, 'gap1', now + 2);
@@ -615,8 +619,7 @@ test('50 messages handed over after a dropped connection cost the chat list and 
   await expect(row.locator('.dialog-last-message')).toHaveText('hello');
 
   // the connection drops; 50 messages wait at the service and come all at once on the way back
-  await a.context().setOffline(true);
-  await control.post('chat/drop', { to: String(me.profileId) });
+  await dropConnection(a, control, me.profileId);
   await untilDisconnected(control, meUser.id);
   const name = (i: number) => `b${String(i).padStart(2, '0')}`;
   for (let i = 1; i <= 50; i++) await scripted.say(meUser.id, dialogId, name(i), start + i);

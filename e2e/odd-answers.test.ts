@@ -61,6 +61,12 @@ async function logIn(page: Page, standin: Standin, control: Control, secrets: Se
   await control.del('requests');
 }
 
+/** The page's clock made ready for the fault before the demo member logs in. */
+async function logInFor(page: Page, fault: Fault, standin: Standin, control: Control, secrets: Set<string>) {
+  await prepare(page, fault);
+  await logIn(page, standin, control, secrets);
+}
+
 /** No element of the page shows a tag or a page title of the odd answer. */
 async function expectNoMarkup(page: Page) {
   const text = await page.locator('body').innerText();
@@ -132,8 +138,7 @@ for (const [name, fault] of ODD_ANSWERS) {
     });
 
     test("a member's profile says it failed", async ({ page, standin, control, secrets }) => {
-      await prepare(page, fault);
-      await logIn(page, standin, control, secrets);
+      await logInFor(page, fault, standin, control, secrets);
       await control.post('faults', { path: 'Profile/ViewProfile', ...fault });
       await currentCard(page).click({ position: { x: 60, y: 120 } });
       const profile = page.getByTestId('member-profile-screen');
@@ -149,8 +154,7 @@ for (const [name, fault] of ODD_ANSWERS) {
     });
 
     test('a shortlist goes back and says so', async ({ page, standin, control, secrets }) => {
-      await prepare(page, fault);
-      await logIn(page, standin, control, secrets);
+      await logInFor(page, fault, standin, control, secrets);
       await swipeToUnshortlisted(page);
       const shortlist = currentCard(page).locator('[data-action="Shortlist"]');
       await control.post('faults', { path: 'profile/ShortlistProfile', ...fault });
@@ -172,8 +176,7 @@ for (const [name, fault] of ODD_ANSWERS) {
       control,
       secrets,
     }) => {
-      await prepare(page, fault);
-      await logIn(page, standin, control, secrets);
+      await logInFor(page, fault, standin, control, secrets);
       await page.locator('ion-tab-button[tab="requests"]').click();
       const first = await currentCard(page).getAttribute('data-profile-id');
       await control.post('faults', { path: 'Message/AcceptRequest', ...fault });
@@ -227,8 +230,7 @@ for (const [name, fault] of ODD_ANSWERS) {
     control,
     secrets,
   }) => {
-    await prepare(page, fault);
-    await logIn(page, standin, control, secrets);
+    await logInFor(page, fault, standin, control, secrets);
     // the lookup of the member's chat user is the chat start's first request
     const { asked: lookup } = await answerChatOddly(page, /\/chat\/users\?login=/, fault);
 
@@ -317,8 +319,7 @@ for (const [name, fault] of ODD_ANSWERS) {
     control,
     secrets,
   }) => {
-    await prepare(page, fault);
-    await logIn(page, standin, control, secrets);
+    await logInFor(page, fault, standin, control, secrets);
     const badge = page.getByTestId('unread-badge');
     await expect(badge).toHaveText(/^[1-9]\d*$/);
     const shown = await badge.textContent();
