@@ -48,8 +48,8 @@ export function registerServices(): void {
  * What the session restore, the request client and the first screens call from their first step
  * on, set going before any of them runs: the chat client's set-up (a sign-in before it is refused,
  * and the hosted adapter's requests wait for it), the way a 400 or 401 reaches the login screen,
- * and the answer to a call that comes as soon as the restored member is connected, before the
- * match list (which takes the call handling over) is on screen. The push subscription follows the
+ * and the answer to a call, which may come as soon as the restored member is connected, before
+ * any screen of the home is up. The push subscription follows the
  * chat sessions from here too: each one gets it once chat is ready, whenever that is.
  */
 export function startServices(): void {

@@ -1,12 +1,10 @@
 // One match list: member cards one per page of a vertical carousel, the next page asked for when
 // the member swipes to the loading row at the end.
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { usePageId } from '../../platform/navigation/app-navigator';
 import type { ProfileListItem } from '../../backend/records';
 import { CHAT_NOT_STARTED_TEXT, startChat } from '../../messaging/chat/start-chat';
 import { SessionStore } from '../../backend/session-store';
 import { ChatUnavailableError } from '../../messaging/chat-sign-in/chat-availability';
-import { CallManager } from '../../messaging/calls/call-manager';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../platform/bloc';
 import { describe, logger } from '../../platform/logger';
 import { LoadingOverlay } from '../../ui/loading-overlay';
@@ -65,16 +63,8 @@ export function CardRow({ item, children }: { item: ProfileListItem; children: R
 export function MatchListPage() {
   const bloc = useBloc(MatchListBloc);
   const state = useBlocState<MatchListState>(bloc);
-  const pageId = usePageId();
-  const [callManager] = useState(() => new CallManager());
   const [busy, setBusy] = useState(false);
   const chatHost = useMemo(() => ({ setBusy }), []);
-
-  // an incoming call opens over the match list page that started last
-  useEffect(() => {
-    callManager.configureCallVideo();
-    callManager.init({ pageId });
-  }, [callManager, pageId]);
 
   useEffect(() => {
     logger.print(`checking:${String(state)}`);

@@ -1,6 +1,6 @@
 // Connects the chat service's call client to the screen stack so that an incoming call opens over
-// the match list page that started last: the call client is one per app and its callbacks are
-// single slots, so each page's `init` takes them over.
+// whatever is on screen. Start-up does it once: the call client is one per app and its callbacks
+// are single slots, so a later `init` would take them over.
 import { locator } from '../../platform/service-locator';
 import type { CallClient, CallSession, VideoCaptureConfig } from '../chat-client/chat-client';
 import { ChatClientToken } from '../chat-client/chat-client-token';
