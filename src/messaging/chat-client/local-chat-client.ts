@@ -172,30 +172,28 @@ export class LocalChatClient implements ChatClient {
     if (body !== undefined) headers['content-type'] = 'application/json';
     const doFetch = this.options.fetch ?? globalThis.fetch;
     // A service that takes the request and never answers (or never ends the body) is given up.
-    const ms = this.timeouts.request;
     const abort = new AbortController();
-    const timer = setTimeout(() => abort.abort(), ms);
-    let response: Response;
-    let text: string;
-    try {
-      response = await doFetch(`${this.baseUrl}${path}`, {
+    const exchange = async (): Promise<[Response, string]> => {
+      const answered = await doFetch(`${this.baseUrl}${path}`, {
         method,
         headers,
         body: body === undefined ? undefined : JSON.stringify(body),
         signal: abort.signal,
       });
-      text = await response.text().catch((error: unknown) => {
-        if (abort.signal.aborted) throw error;
-        return '';
-      });
-    } catch {
-      if (abort.signal.aborted)
-        throw new ChatServiceError(
-          `${method} ${path.split('?')[0]}: the chat service did not answer within ${Math.ceil(ms / 1000)} s`,
-        );
+      return [answered, await answered.text().catch(() => '')];
+    };
+    let response: Response;
+    let text: string;
+    try {
+      [response, text] = await withDeadline(
+        exchange(),
+        this.timeouts.request,
+        `${method} ${path.split('?')[0]}`,
+        () => abort.abort(),
+      );
+    } catch (error) {
+      if (error instanceof ChatServiceError) throw error;
       throw new ChatServiceError('the chat service is unreachable');
-    } finally {
-      clearTimeout(timer);
     }
     let answer: unknown = {};
     if (text) {
