@@ -146,12 +146,15 @@ export async function pick(label: string, option: string): Promise<void> {
     ).find((el) => el.querySelector('.searchable-dropdown-title')?.textContent === label);
     if (!open || !within(open).queryByText(option)) throw new Error(`no option ${option} in ${label}`);
     return open;
-  });
+  }, PICK_WAIT);
   fireEvent.click(within(dialog).getByText(option));
   await waitFor(async () => {
     if (((await field(label)) as HTMLIonInputElement).value !== option) throw new Error('not chosen yet');
-  });
+  }, PICK_WAIT);
 }
+
+// a dialog's open and close animations take longer than the default second on a busy machine
+const PICK_WAIT = { timeout: 5000 };
 
 /** The labels a searchable picker offers right now. */
 export async function optionsOf(label: string): Promise<string[]> {
